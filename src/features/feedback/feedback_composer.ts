@@ -8,7 +8,7 @@ import type { QuestionReport } from '../../domain/entities/question_report';
 import type { UsageSummary } from '../../domain/entities/usage_summary';
 import { FeedbackForm, type Friction, type PlanFit } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { showSnackBar } from '../settings/snack_bar';
+import { showSnackBar } from '../shared/snack_bar';
 import { feedbackSharerProvider } from './feedback_providers';
 
 /** The longest note the composer takes. */

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { analyticsRepositoryProvider, reportRepositoryProvider } from '../../data/providers';
 import type { ShareOutcome } from '../../platform/share_sheet';
-import { hideSnackBar } from '../settings/snack_bar';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
+import { hideSnackBar } from '../shared/snack_bar';
 
 afterEach(() => {
   cleanup();

@@ -6,7 +6,7 @@ import { QlThemeScope } from '../../app/theme/theme_context';
 import { FakeClock } from '../../core/clock';
 import { InterestCluster } from '../../domain/gems/interest_cluster';
 import { AppLocalizationsContext, appLocalizationsBn } from '../../l10n/app_localizations';
-import { type SheetHost, useSheetHost } from '../onboarding/steps/bottom_sheet';
+import { type SheetHost, useSheetHost } from '../shared/bottom_sheet';
 import {
   type InterestCatalogue,
   InterestChips,

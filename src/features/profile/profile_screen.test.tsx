@@ -10,8 +10,8 @@ import {
 import { InterestSource, StudentInterest } from '../../domain/entities/student_interest';
 import { gemConstructsPath, gemInterestsPath } from '../../domain/gems/gem_catalog';
 import { GemObservation } from '../../domain/gems/gem_types';
-import { hideSnackBar } from '../settings/snack_bar';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
+import { hideSnackBar } from '../shared/snack_bar';
 
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import { registerScreens } from '../../app/router/screens';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../../data/providers';
 import { profile } from '../../domain/repositories/contracts/fixtures';
 import { snapshotKeys } from '../../domain/repositories/maintenance_repository';
-import { hideSnackBar } from './snack_bar';
+import { hideSnackBar } from '../shared/snack_bar';
 import { pageStore, renderPages } from './testing/page_harness';
 
 // Onboarding's own collaborators are the app's wiring; here the page only has to open.

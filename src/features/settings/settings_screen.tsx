@@ -13,9 +13,10 @@ import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
 import { Spinner } from '../onboarding/steps/fields';
+import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { QlScaffold } from '../shared/ql_scaffold';
-import { useDialogHost } from './dialog_host';
+import { showSnackBar } from '../shared/snack_bar';
 import { BackButton } from './page_back';
 import { ResetDialog } from './reset_dialog';
 import { type SettingsActions, SettingsList } from './settings_list';
@@ -25,7 +26,6 @@ import {
   settingsRemindersProvider,
   useSettingsController,
 } from './settings_providers';
-import { showSnackBar } from './snack_bar';
 
 /** Resolves when the page pushed at `location` has left the navigator. */
 function pushUntilClosed(nav: AppNavigator, location: string): Promise<void> {

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import type { Subject } from '../../../domain/entities/curriculum';
 import { ExamKind } from '../../../domain/entities/student';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import type { SheetHost } from '../../shared/bottom_sheet';
 import { QlButton } from '../../shared/ql_button';
 import type { ExamDraft } from '../onboarding_draft';
-import type { SheetHost } from './bottom_sheet';
 import { DateField, SelectField, TextField } from './fields';
 
 /** How far ahead a new exam starts, and how far ahead the picker lets it go. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { Subject } from '../../../domain/entities/curriculum';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import type { SheetHost } from '../../shared/bottom_sheet';
 import { QlButton } from '../../shared/ql_button';
 import { WeekdayChips } from '../../shared/weekday_chips';
 import type { TuitionDraft } from '../onboarding_draft';
-import type { SheetHost } from './bottom_sheet';
 import { SelectField, TimePair } from './fields';
 
 /** Monday and Wednesday. */

@@ -1,9 +1,9 @@
 import { formatMinutes } from '../../../core/calendar';
 import type { Subject } from '../../../domain/entities/curriculum';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import { useSheetHost } from '../../shared/bottom_sheet';
 import type { OnboardingController } from '../onboarding_controller';
 import type { OnboardingDraft } from '../onboarding_draft';
-import { useSheetHost } from './bottom_sheet';
 import { AddedEntries } from './fields';
 import { StepTitle } from './step_title';
 import { showTuitionEditor } from './tuition_editor';

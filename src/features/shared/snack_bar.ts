@@ -1,3 +1,5 @@
+import './overlays.css';
+
 /**
  * The floating snack bar of actions: one message at a time near the bottom
  * of the screen, announced politely. It lives outside any page, so a page

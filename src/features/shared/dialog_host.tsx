@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { type OpenOverlay, useOverlayHost } from '../shared/overlay_host';
-import './settings.css';
+import { type OpenOverlay, useOverlayHost } from './overlay_host';
+import './overlays.css';
 
 /** Opens modal dialogs from a view; the view renders `dialog` where the dialog should live. */
 export interface DialogHost {

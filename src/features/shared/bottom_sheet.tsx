@@ -8,8 +8,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type OpenOverlay, useOverlayHost } from '../../shared/overlay_host';
-import '../onboarding.css';
+import { type OpenOverlay, useOverlayHost } from './overlay_host';
+import './overlays.css';
 
 /** Opens modal bottom sheets from a view; the view renders `sheet` where the sheet should live. */
 export interface SheetHost {
