@@ -76,7 +76,7 @@ export type NotNowOutcome =
 export const carryOverKey = 'plan.carry_over';
 
 /** A topic given up on `missedOn` (a `ymd` text). */
-export interface CarryOverEntry {
+interface CarryOverEntry {
   readonly missedOn: string;
   readonly topicId: string;
 }
@@ -170,8 +170,9 @@ export class PlanService {
    * Plans the date anew and saves it in one transaction: the planner's blocks
    * replace every block of the date that a parent or tutor did not set, done
    * ones included; parent and tutor blocks stay. Then the carried-over topics
-   * of earlier days are taken off the carry-over list. A failure leaves the
-   * stored day and the list as they were.
+   * of earlier days are taken off the carry-over list. A failure up to the
+   * save leaves the stored day and the list as they were; should taking them
+   * off fail after it, the day stays saved and they count once more.
    */
   async generate(date: Date): Promise<DayPlan> {
     const built = await this._input(date);
@@ -581,7 +582,7 @@ function carryOverFirst(
   return [...first, ...ranked.filter((r) => !ids.has(r.topicId))];
 }
 
-export function decodeCarryOver(text: string | null): CarryOverEntry[] {
+function decodeCarryOver(text: string | null): CarryOverEntry[] {
   if (text === null || text.trim() === '') return [];
   let value: unknown;
   try {
@@ -610,7 +611,7 @@ export function decodeCarryOver(text: string | null): CarryOverEntry[] {
   return entries;
 }
 
-export function encodeCarryOver(entries: readonly CarryOverEntry[]): string {
+function encodeCarryOver(entries: readonly CarryOverEntry[]): string {
   return JSON.stringify(entries.map((e) => ({ topic: e.topicId, missed_on: e.missedOn })));
 }
 
