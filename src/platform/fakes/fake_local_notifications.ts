@@ -21,7 +21,8 @@ export interface FakeLocalNotificationsOptions {
  * Local notifications held in memory. It records what is pending, scheduled,
  * cancelled and how often it was initialised; it answers the permission
  * questions as a test sets them, can refuse exact scheduling with a platform
- * error or fail any operation, and can play a tap and a launch.
+ * error or fail any operation, can hold an operation until a test lets it
+ * go on, and can play a tap and a launch.
  */
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannels | null;
@@ -43,18 +44,18 @@ export class FakeLocalNotifications implements LocalNotifications {
   private readonly pendingById = new Map<number, LocalNotification>();
   private onTap: ((tap: NotificationTap) => void) | null = null;
   private exactRefusal: string | null = null;
-  private readonly failures = new Map<string, unknown>();
-  private initialisationGate: Promise<void> | null = null;
+  private readonly failures = new Map<string, { error: unknown; succeedFirst: number }>();
+  private readonly gates = new Map<string, Promise<void>>();
 
   constructor(options: FakeLocalNotificationsOptions = {}) {
     this.channels = options.channels
       ? {
           create: async (channel) => {
-            this.check('createChannel');
+            await this.enter('createChannel');
             this.channelCalls.push({ op: 'create', channel });
           },
           delete: async (id) => {
-            this.check('deleteChannel');
+            await this.enter('deleteChannel');
             this.channelCalls.push({ op: 'delete', id });
           },
         }
@@ -75,14 +76,21 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.exactRefusal = code;
   }
 
-  /** Every later call of the operation (a method name, or "createChannel") rejects with `error`. */
-  failOn(operation: string, error: unknown): void {
-    this.failures.set(operation, error);
+  /**
+   * Calls of the operation (a method name, or "createChannel") reject with
+   * `error`, after `succeedFirst` more of them succeeded; `heal` stops it.
+   */
+  failOn(operation: string, error: unknown, succeedFirst = 0): void {
+    this.failures.set(operation, { error, succeedFirst });
   }
 
-  /** `initialise` waits for `gate` before it ends. */
-  holdInitialisation(gate: Promise<void>): void {
-    this.initialisationGate = gate;
+  heal(operation: string): void {
+    this.failures.delete(operation);
+  }
+
+  /** Calls of the operation wait for `gate` before they do anything. */
+  hold(operation: string, gate: Promise<void>): void {
+    this.gates.set(operation, gate);
   }
 
   /** Plays the student tapping a notification while the app runs. */
@@ -92,13 +100,12 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async initialise(onTap: (tap: NotificationTap) => void): Promise<void> {
     this.initialiseCalls += 1;
-    if (this.initialisationGate) await this.initialisationGate;
-    this.check('initialise');
+    await this.enter('initialise');
     this.onTap = onTap;
   }
 
   async schedule(notification: LocalNotification): Promise<void> {
-    this.check('schedule');
+    await this.enter('schedule');
     if (notification.mode === 'exact' && this.exactRefusal !== null) {
       this.exactAllowed = false;
       throw new LocalNotificationError(this.exactRefusal, 'Exact alarms are not permitted');
@@ -108,38 +115,43 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    this.check('cancel');
+    await this.enter('cancel');
     this.cancelled.push(id);
     this.pendingById.delete(id);
   }
 
   async cancelAll(): Promise<void> {
-    this.check('cancelAll');
+    await this.enter('cancelAll');
     this.cancelAllCalls += 1;
     this.pendingById.clear();
   }
 
   async canScheduleExact(): Promise<boolean | null> {
-    this.check('canScheduleExact');
+    await this.enter('canScheduleExact');
     return this.exactAllowed;
   }
 
   async requestPermission(): Promise<boolean | null> {
-    this.check('requestPermission');
+    await this.enter('requestPermission');
     return this.permissionAnswer;
   }
 
   async requestExactPermission(): Promise<boolean | null> {
-    this.check('requestExactPermission');
+    await this.enter('requestExactPermission');
     return this.exactPermissionAnswer;
   }
 
   async launchDetails(): Promise<NotificationTap | null> {
-    this.check('launchDetails');
+    await this.enter('launchDetails');
     return this.launch;
   }
 
-  private check(operation: string): void {
-    if (this.failures.has(operation)) throw this.failures.get(operation);
+  private async enter(operation: string): Promise<void> {
+    const gate = this.gates.get(operation);
+    if (gate) await gate;
+    const failure = this.failures.get(operation);
+    if (!failure) return;
+    if (failure.succeedFirst > 0) failure.succeedFirst -= 1;
+    else throw failure.error;
   }
 }
