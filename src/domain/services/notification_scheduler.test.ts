@@ -413,15 +413,9 @@ describe('the pause during a session', () => {
     const s = await setup();
     await s.scheduler.rescheduleAll();
     await s.scheduler.suspendReminders();
-    expect(s.service.cancelled).toEqual([today(10), today(11), today(12)]);
-    expect(s.pendingIds()).toEqual([
-      today(20),
-      tomorrow(0),
-      tomorrow(10),
-      tomorrow(11),
-      tomorrow(12),
-      tomorrow(20),
-    ]);
+    const cancelledToday = [today(10), today(11), today(12)];
+    expect(s.service.cancelled).toEqual(cancelledToday);
+    expect(s.pendingIds()).toEqual(FULL_DAY.filter((id) => !cancelledToday.includes(id)));
     expect(await s.logIds()).toEqual(
       [
         logId(today(20), TODAY, '21:00'),

@@ -1,6 +1,7 @@
 import { dateOnly, ymd } from '../../core/calendar';
 import type { Clock } from '../../core/clock';
 import { logFailure } from '../../core/log';
+import { SerialChain } from '../../core/serial_chain';
 import { wholeNumberOr } from '../../core/whole_number';
 import { NotificationPlanner } from '../engines/notification_planner';
 import {
@@ -60,7 +61,7 @@ export function readRemindersPerDay(text: string | null): number {
  * Failures are not caught here: they reach the caller.
  */
 export class NotificationScheduler {
-  #tail: Promise<unknown> = Promise.resolve();
+  readonly #chain = new SerialChain();
   /** True between `suspendReminders` and `resumeReminders`. */
   #suspended = false;
   /** Whether exact alarms were allowed when this scheduler last planned; null before that. */
@@ -81,12 +82,7 @@ export class NotificationScheduler {
   ) {}
 
   #serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.#tail.then(step);
-    this.#tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.#chain.run(step);
   }
 
   /**
