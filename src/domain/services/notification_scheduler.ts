@@ -68,6 +68,7 @@ export class NotificationScheduler {
   #lastExact: boolean | null = null;
 
   constructor(
+    /** Also asked directly for the notification that launched the app. */
     readonly gateway: NotificationGateway,
     private readonly log: NotificationLogRepository,
     private readonly profiles: ProfileRepository,
