@@ -14,6 +14,11 @@ import {
 } from './gamification_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import {
+  type NotificationMessages,
+  notificationMessagesBn,
+  notificationMessagesEn,
+} from './notification_messages';
+import {
   type OnboardingMessages,
   onboardingMessagesBn,
   onboardingMessagesEn,
@@ -46,7 +51,8 @@ export interface AppLocalizations
     BoardMessages,
     SettingsMessages,
     ProfileMessages,
-    FeedbackMessages {
+    FeedbackMessages,
+    NotificationMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -88,6 +94,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   settingsMessagesEn,
   profileMessagesEn,
   feedbackMessagesEn,
+  notificationMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -103,6 +110,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   settingsMessagesBn,
   profileMessagesBn,
   feedbackMessagesBn,
+  notificationMessagesBn,
 );
 
 /**
