@@ -7,6 +7,7 @@ import {
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
+  gamificationRepositoryProvider,
   gemRepositoryProvider,
   learningRepositoryProvider,
   maintenanceRepositoryProvider,
@@ -28,6 +29,7 @@ import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
+import { StreakEngine } from '../domain/engines/streak_engine';
 import { UsageMetrics } from '../domain/engines/usage_metrics';
 import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
@@ -37,6 +39,7 @@ import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
+import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { channelOf } from '../platform/platform';
@@ -186,4 +189,14 @@ export const exportAppVersion = '0.14.0';
 export const exportServiceProvider = atom(
   (get) =>
     new ExportService(get(maintenanceRepositoryProvider), get(clockProvider), exportAppVersion),
+);
+
+/** The streak, badges and levels; it writes the streak and badge rows only. */
+export const gamificationServiceProvider = atom(
+  (get) =>
+    new GamificationService(
+      get(gamificationRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      StreakEngine,
+    ),
 );
