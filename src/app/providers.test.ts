@@ -13,11 +13,13 @@ import {
 import { storeCurriculum } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
 import { BoardCatalogue } from '../domain/entities/board';
+import { BlockKind } from '../domain/entities/plan';
 import { StudentProfile } from '../domain/entities/student';
 import { GemEngine } from '../domain/gems/gem_engine';
-import { chapter, profile, subject } from '../domain/repositories/contracts/fixtures';
+import { chapter, profile, question, subject } from '../domain/repositories/contracts/fixtures';
 import { BoardScope } from '../domain/services/board_scope';
 import { FeedbackForm } from '../domain/services/feedback_service';
+import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
 import {
@@ -32,6 +34,7 @@ import {
   dailyPlannerProvider,
   engagementEngineProvider,
   feedbackServiceProvider,
+  gamificationServiceProvider,
   gemCatalogProvider,
   gemEngineProvider,
   gemServiceProvider,
@@ -39,6 +42,7 @@ import {
   masteryEngineProvider,
   priorityEngineProvider,
   profileServiceProvider,
+  sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
 } from './providers';
@@ -203,5 +207,40 @@ describe('service providers', () => {
     expect(store.get(clockProvider)).toBeDefined();
     const text = await store.get(feedbackServiceProvider).compose(new FeedbackForm(), null, false);
     expect(text.split('\n')).toHaveLength(6);
+  });
+});
+
+describe('practice providers', () => {
+  it('builds one session service that records and finishes through the app database', async () => {
+    const db = AppDatabase.inMemory();
+    const store = appStore({ database: db });
+    const sessions = store.get(sessionServiceProvider);
+    expect(store.get(sessionServiceProvider)).toBe(sessions);
+    const id = await sessions.start(
+      new SessionSpec({ kind: BlockKind.practice, subjectId: 'mat' }),
+    );
+    const q = question('q1');
+    await sessions.record(
+      id,
+      new AnswerRecord({
+        question: q,
+        topicId: q.primaryTopicId,
+        score: 1,
+        correct: true,
+        timeSec: 20,
+        hints: 0,
+        confidence: 1,
+        response: { mode: 'session' },
+      }),
+    );
+    const summary = await sessions.finish(id);
+    expect([summary.total, summary.xp]).toEqual([1, 35]);
+    // The gamification service is wired in: a snapshot and the first badge.
+    expect(summary.gamification?.totalXp).toBe(35);
+    expect(summary.badges.map((b) => b.id)).toEqual(['first_session']);
+    expect(await store.get(gamificationServiceProvider).checkAfterSession(new Date())).toEqual([]);
+    expect((await store.get(analyticsRepositoryProvider).events('session_completed')).length).toBe(
+      1,
+    );
   });
 });

@@ -9,6 +9,7 @@ import {
   engagementStoreProvider,
   gamificationRepositoryProvider,
   gemRepositoryProvider,
+  idGenProvider,
   learningRepositoryProvider,
   maintenanceRepositoryProvider,
   mockRepositoryProvider,
@@ -18,8 +19,10 @@ import {
   platformProvider,
   profileInterestRepositoryProvider,
   profileRepositoryProvider,
+  questionRepositoryProvider,
   reportRepositoryProvider,
   settingsRepositoryProvider,
+  unitOfWorkProvider,
 } from '../data/providers';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
@@ -42,6 +45,7 @@ import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { ProfileService } from '../domain/services/profile_service';
+import { SessionService } from '../domain/services/session_service';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { StartupTimer } from './startup_timer';
@@ -198,5 +202,25 @@ export const gamificationServiceProvider = atom(
       get(gamificationRepositoryProvider),
       get(curriculumRepositoryProvider),
       StreakEngine,
+    ),
+);
+
+/**
+ * Practice sessions. Each answer and each session end is written through the
+ * unit of work, all in one transaction or not at all.
+ */
+export const sessionServiceProvider = atom(
+  (get) =>
+    new SessionService(
+      get(questionRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(analyticsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      get(masteryEngineProvider),
+      get(spacedRepetitionProvider),
+      get(gamificationServiceProvider),
+      get(unitOfWorkProvider),
     ),
 );
