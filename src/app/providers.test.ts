@@ -10,7 +10,7 @@ import {
   profileRepositoryProvider,
   supplyAppStore,
 } from '../data/providers';
-import { storeCurriculum } from '../data/repositories/testing/test_database';
+import { storeCurriculum, storeQuestions } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
 import { BoardCatalogue } from '../domain/entities/board';
 import { BlockKind } from '../domain/entities/plan';
@@ -42,6 +42,7 @@ import {
   masteryEngineProvider,
   priorityEngineProvider,
   profileServiceProvider,
+  quizServiceProvider,
   sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
@@ -242,5 +243,13 @@ describe('practice providers', () => {
     expect((await store.get(analyticsRepositoryProvider).events('session_completed')).length).toBe(
       1,
     );
+  });
+
+  it('builds the quiz service over the question bank of the app database', async () => {
+    const db = AppDatabase.inMemory();
+    await storeQuestions(db, [question('q1'), question('q2', { difficulty: 0.9 })]);
+    const quiz = appStore({ database: db }).get(quizServiceProvider);
+    const picked = await quiz.pick(5, { topicIds: ['mat10_c01_t01'] });
+    expect(picked.map((q) => q.id)).toEqual(['q1', 'q2']);
   });
 });

@@ -1,5 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { StateError } from '../core/errors';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
@@ -45,6 +46,7 @@ import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { ProfileService } from '../domain/services/profile_service';
+import { QuizService, type TopicRanking } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
@@ -222,5 +224,25 @@ export const sessionServiceProvider = atom(
       get(spacedRepetitionProvider),
       get(gamificationServiceProvider),
       get(unitOfWorkProvider),
+    ),
+);
+
+/**
+ * Stands in for the plan service's ranking until that service is wired
+ * here: a quiz over a topic list works, any other quiz fails with this error.
+ */
+const noTopicRanking: TopicRanking = {
+  rankedTopics: () => Promise.reject(new StateError('No plan service ranks the topics yet')),
+};
+
+/** Chooses the questions of a quiz. */
+export const quizServiceProvider = atom(
+  (get) =>
+    new QuizService(
+      noTopicRanking,
+      get(questionRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(clockProvider),
+      get(masteryEngineProvider),
     ),
 );
