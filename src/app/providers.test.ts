@@ -16,7 +16,13 @@ import { BoardCatalogue } from '../domain/entities/board';
 import { BlockKind } from '../domain/entities/plan';
 import { StudentProfile } from '../domain/entities/student';
 import { GemEngine } from '../domain/gems/gem_engine';
-import { chapter, profile, question, subject } from '../domain/repositories/contracts/fixtures';
+import {
+  chapter,
+  profile,
+  question,
+  subject,
+  topic,
+} from '../domain/repositories/contracts/fixtures';
 import { BoardScope } from '../domain/services/board_scope';
 import { FeedbackForm } from '../domain/services/feedback_service';
 import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
@@ -245,11 +251,24 @@ describe('practice providers', () => {
     );
   });
 
-  it('builds the quiz service over the question bank of the app database', async () => {
+  it('builds the quiz service over the question bank and the plan service’s ranking', async () => {
     const db = AppDatabase.inMemory();
+    await storeCurriculum(db, {
+      subjects: [{ subject: subject('mat', 1), board: 'cbse' }],
+      chapters: [chapter('mat10_c01', 'mat', 10, 1)],
+      topics: [topic('mat10_c01_t01', 'mat10_c01', 1)],
+      edges: [],
+    });
     await storeQuestions(db, [question('q1'), question('q2', { difficulty: 0.9 })]);
-    const quiz = appStore({ database: db }).get(quizServiceProvider);
+    const store = appStore({ database: db });
+    const quiz = store.get(quizServiceProvider);
     const picked = await quiz.pick(5, { topicIds: ['mat10_c01_t01'] });
     expect(picked.map((q) => q.id)).toEqual(['q1', 'q2']);
+    // No profile yet: nothing is ranked.
+    expect(await quiz.pick(5)).toEqual([]);
+    const profiles = store.get(profileRepositoryProvider);
+    await profiles.save(profile);
+    await profiles.setChosenSubjects(['mat'], new Date());
+    expect((await quiz.pick(1)).map((q) => q.id)).toEqual(['q1']);
   });
 });

@@ -1,6 +1,5 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { StateError } from '../core/errors';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
@@ -8,6 +7,7 @@ import {
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
+  examRepositoryProvider,
   gamificationRepositoryProvider,
   gemRepositoryProvider,
   idGenProvider,
@@ -22,6 +22,7 @@ import {
   profileRepositoryProvider,
   questionRepositoryProvider,
   reportRepositoryProvider,
+  routineRepositoryProvider,
   settingsRepositoryProvider,
   unitOfWorkProvider,
 } from '../data/providers';
@@ -31,6 +32,7 @@ import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
 import { StreakEngine } from '../domain/engines/streak_engine';
@@ -45,8 +47,9 @@ import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
-import { QuizService, type TopicRanking } from '../domain/services/quiz_service';
+import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
@@ -197,6 +200,29 @@ export const exportServiceProvider = atom(
     new ExportService(get(maintenanceRepositoryProvider), get(clockProvider), exportAppVersion),
 );
 
+export const prerequisiteDiagnosisProvider = atom(() => PrerequisiteDiagnosis);
+
+/** The day plan service, one for the app's lifetime; it holds nothing between calls. */
+export const planServiceProvider = atom(
+  (get) =>
+    new PlanService(
+      get(curriculumRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(routineRepositoryProvider),
+      get(examRepositoryProvider),
+      get(planRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      get(masteryEngineProvider),
+      get(priorityEngineProvider),
+      get(dailyPlannerProvider),
+      get(countdownModeProvider),
+      get(prerequisiteDiagnosisProvider),
+    ),
+);
+
 /** The streak, badges and levels; it writes the streak and badge rows only. */
 export const gamificationServiceProvider = atom(
   (get) =>
@@ -227,19 +253,11 @@ export const sessionServiceProvider = atom(
     ),
 );
 
-/**
- * Stands in for the plan service's ranking until that service is wired
- * here: a quiz over a topic list works, any other quiz fails with this error.
- */
-const noTopicRanking: TopicRanking = {
-  rankedTopics: () => Promise.reject(new StateError('No plan service ranks the topics yet')),
-};
-
-/** Chooses the questions of a quiz. */
+/** Chooses the questions of a quiz, from the plan service's ranking of the topics. */
 export const quizServiceProvider = atom(
   (get) =>
     new QuizService(
-      noTopicRanking,
+      get(planServiceProvider),
       get(questionRepositoryProvider),
       get(learningRepositoryProvider),
       get(clockProvider),
