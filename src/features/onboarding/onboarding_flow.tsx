@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStepBack } from '../../app/router/page_scope';
 import { errorText } from '../../core/log';
 import { BoardCatalogue } from '../../domain/entities/board';
 import type { Subject } from '../../domain/entities/curriculum';
@@ -201,6 +202,9 @@ export function useOnboardingFlow(
 
   const showRoleChoice =
     roles !== null && (roles.parentModeAvailable || roles.tutorModeAvailable) && role === null;
+  // The phone's back goes one step back, as the header's button does; only
+  // on the first step does it leave the flow.
+  useStepBack(step > 0 && !done && !showRoleChoice ? actions.back : null);
   return {
     draft,
     step,
