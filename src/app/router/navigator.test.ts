@@ -210,7 +210,8 @@ describe("the browser's back", () => {
     const setStep = (n: number) => {
       step = n;
       stop();
-      stop = step > 0 ? nav.setStepBack(nav.topPage?.key as string, () => setStep(step - 1)) : () => {};
+      stop =
+        step > 0 ? nav.setStepBack(nav.topPage?.key as string, () => setStep(step - 1)) : () => {};
     };
     setStep(1);
     setStep(2);

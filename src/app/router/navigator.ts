@@ -318,8 +318,7 @@ export class AppNavigator {
   }
 }
 
-const depthOf = (state: unknown): number =>
-  (state as { qlDepth?: number } | null)?.qlDepth ?? 0;
+const depthOf = (state: unknown): number => (state as { qlDepth?: number } | null)?.qlDepth ?? 0;
 
 /**
  * Mirrors the navigator in the address bar (hash URLs, so the app works from
