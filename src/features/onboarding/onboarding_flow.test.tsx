@@ -153,8 +153,15 @@ describe('the flow', () => {
     setUp();
     await tap('onboarding.next');
     expect(
-      ['9', '10', '11', '12'].map((c) => screen.getByTestId(`onboarding.class.${c}`).textContent),
+      ['9', '10', '11', '12'].map(
+        (c) =>
+          screen.getByTestId(`onboarding.class.${c}`).querySelector('.ql-text-titleMedium')
+            ?.textContent,
+      ),
     ).toEqual(['Class IX', 'Class X', 'Class XI', 'Class XII']);
+    // The selected card carries a check, as the board card does.
+    expect(screen.getByTestId('onboarding.class.12').textContent).toContain('check_circle');
+    expect(screen.getByTestId('onboarding.class.11').textContent).not.toContain('check_circle');
     expect(screen.getByTestId('onboarding.class.12').getAttribute('aria-pressed')).toBe('true');
     expect(next().disabled).toBe(true);
     fireEvent.change(screen.getByTestId('onboarding.name'), { target: { value: '   ' } });
