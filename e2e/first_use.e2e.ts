@@ -4,14 +4,8 @@
 // touch targets, in English on a light phone and Bengali on a dark one.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  launchBrowser,
-  newPhone,
-  screenshot,
-  seriousViolations,
-  watchErrors,
-} from './harness';
+import { seriousViolations } from './accessibility';
+import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
