@@ -4,7 +4,6 @@ import { onboardingDoneProvider } from '../../app/bootstrap';
 import { bengaliNumeralsProvider, chooseBengaliNumeralsAction } from '../../app/locale';
 import { onboardingServicesOf } from '../../app/onboarding_wiring';
 import { invalidateCurrentProfileAction } from '../../app/providers';
-import type { AppNavigator } from '../../app/router/navigator';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { ymd } from '../../core/calendar';
@@ -26,19 +25,6 @@ import {
   settingsRemindersProvider,
   useSettingsController,
 } from './settings_providers';
-
-/** Resolves when the page pushed at `location` has left the navigator. */
-function pushUntilClosed(nav: AppNavigator, location: string): Promise<void> {
-  nav.push(location);
-  const pushed = nav.snapshot.root[nav.snapshot.root.length - 1]?.key;
-  return new Promise((resolve) => {
-    const stop = nav.subscribe(() => {
-      if (nav.snapshot.root.some((p) => p.key === pushed)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 /** The page of "/settings": the student's settings, from language to the app's version. */
 export function SettingsScreen(_props: ScreenProps) {
@@ -93,7 +79,7 @@ export function SettingsScreen(_props: ScreenProps) {
     onUnverified: (value) => guarded(() => controller.setAllowUnverified(value)),
     onProfile: () => nav.push('/profile'),
     onRoutine: () => {
-      void pushUntilClosed(nav, '/routine').then(() => invalidateSettings());
+      void nav.pushForResult('/routine').then(() => invalidateSettings());
     },
     onExams: () => nav.push('/exams'),
     onDiagnostic: () => nav.push('/diagnostic'),
