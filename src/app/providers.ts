@@ -187,3 +187,10 @@ export const exportServiceProvider = atom(
   (get) =>
     new ExportService(get(maintenanceRepositoryProvider), get(clockProvider), exportAppVersion),
 );
+
+/**
+ * Rises each time the profile is loaded again (onboarding done, a board or
+ * class change, the reset, a restore): what is read straight from the
+ * stored profile watches it to be read again then.
+ */
+export const profileGenerationProvider = atom((get) => get(profileRun));

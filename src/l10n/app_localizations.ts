@@ -6,6 +6,11 @@ import {
   companionMessagesBn,
   companionMessagesEn,
 } from './companion_messages';
+import {
+  type CurriculumMessages,
+  curriculumMessagesBn,
+  curriculumMessagesEn,
+} from './curriculum_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -46,7 +51,8 @@ export interface AppLocalizations
     BoardMessages,
     SettingsMessages,
     ProfileMessages,
-    FeedbackMessages {
+    FeedbackMessages,
+    CurriculumMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -88,6 +94,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   settingsMessagesEn,
   profileMessagesEn,
   feedbackMessagesEn,
+  curriculumMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -103,6 +110,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   settingsMessagesBn,
   profileMessagesBn,
   feedbackMessagesBn,
+  curriculumMessagesBn,
 );
 
 /**

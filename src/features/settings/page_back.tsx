@@ -3,8 +3,8 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlIcon } from '../shared/ql_icon';
 import '../onboarding/onboarding.css';
 
-/** The app bar's back button of a full-screen page: closes it, or goes to Today when it is alone. */
-export function BackButton() {
+/** The app bar's back button: closes the page, or goes to `to` (Today unless given) when it is alone. */
+export function BackButton({ to = '/' }: { to?: string } = {}) {
   const l10n = AppLocalizations.of();
   const nav = useAppNavigator();
   return (
@@ -14,7 +14,7 @@ export function BackButton() {
       aria-label={l10n.settingsBack}
       data-testid="page.back"
       onClick={() => {
-        if (!nav.pop()) nav.go('/');
+        if (!nav.pop()) nav.go(to);
       }}
     >
       <QlIcon name="arrow_back" />
