@@ -103,10 +103,13 @@ describe('decodeLessonFile', () => {
   const bytes = (text: string) => new TextEncoder().encode(text);
 
   it('gives the object of a plain and of a compressed lesson file', async () => {
-    expect(await decodeLessonFile({ bytes: bytes('{"a": [1]}'), path: 'lessons/mat_10.json' })).toEqual(
-      { a: [1] },
-    );
-    const packed = await decodeLessonFile({ bytes: fixture('sample.json.xz'), path: 'l/s.json.xz' });
+    expect(
+      await decodeLessonFile({ bytes: bytes('{"a": [1]}'), path: 'lessons/mat_10.json' }),
+    ).toEqual({ a: [1] });
+    const packed = await decodeLessonFile({
+      bytes: fixture('sample.json.xz'),
+      path: 'l/s.json.xz',
+    });
     expect(packed).toEqual(JSON.parse(plainText));
   });
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log';
-import { HostChannelError } from '../../platform/host_channel';
 import { memoryAssetBundle, memoryAssetsChannel } from '../../platform/fakes/memory_content';
+import { HostChannelError } from '../../platform/host_channel';
 import type { AssetReader } from './asset_reader';
 import { decodeLessonFile, inProcessDecoder } from './lesson_codec';
 import { BundledLessonRepository } from './lesson_repository';
@@ -97,7 +97,11 @@ describe('BundledLessonRepository', () => {
     expect(packReads).toEqual(['lessons/mat_10.json']);
     await repository.forTopic('phy10_ch01_t01');
     await repository.forTopic('mat10_ch01_t02');
-    expect(packReads).toEqual(['lessons/mat_10.json', 'lessons/phy_10.json.xz', 'lessons/mat_10.json']);
+    expect(packReads).toEqual([
+      'lessons/mat_10.json',
+      'lessons/phy_10.json.xz',
+      'lessons/mat_10.json',
+    ]);
   });
 
   it('shares one read among calls that arrive while the file loads', async () => {

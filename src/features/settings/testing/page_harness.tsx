@@ -25,9 +25,7 @@ import { shareSheetProvider } from '../settings_providers';
  * The app's providers over a fresh in-memory database, with a fake share
  * sheet and a clock that stands still, for page tests.
  */
-export function pageStore(
-  options: { now?: string; files?: MemoryFiles; pack?: MemoryFiles } = {},
-) {
+export function pageStore(options: { now?: string; files?: MemoryFiles; pack?: MemoryFiles } = {}) {
   const files = options.files ?? {};
   const database = AppDatabase.inMemory();
   // The content pack, when given, is on the platform's host channel as on a phone.
