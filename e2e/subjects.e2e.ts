@@ -1,10 +1,7 @@
-import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './accessibility';
 import { launchBrowser, newPhone, onboardOnRealApp, screenshot, watchErrors } from './harness';
-
-const require = createRequire(import.meta.url);
-const axePath = require.resolve('axe-core/axe.min.js');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,19 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The serious and critical findings of axe-core on the page as it stands. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    type Violation = { id: string; impact: string; nodes: { target: string[] }[] };
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
-    const { violations } = await axe.run();
-    return violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
-}
 
 const texts = {
   en: {
@@ -83,21 +67,21 @@ describe('the Subjects tab on the real app', () => {
       expect(await subjects.getByTestId('subject.sci').isVisible()).toBe(true);
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, `${name}-subjects`);
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
 
       await subjects.getByTestId('subject.mat').tap();
       const chapterCard = page.getByTestId('chapter.mat10_ch01');
       await chapterCard.waitFor();
       expect(await chapterCard.textContent()).toContain(t.chapterTitle);
       await screenshot(page, `${name}-chapters`);
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
 
       await chapterCard.tap();
       await chip(page).waitFor();
       expect(await visibleHeading(page)).toBe(t.chapterTitle);
       expect(await page.evaluate(() => location.hash)).toBe(topicsLocation);
       await screenshot(page, `${name}-topics`);
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await seriousViolations(page)).toEqual([]);
 
       // Three taps go round to not started; each mark is stored, so a reload keeps it.
       expect(await chipLabel(page)).toBe(t.states[0]);

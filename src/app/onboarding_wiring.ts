@@ -16,6 +16,7 @@ import {
   boardCatalogueProvider,
   gemCatalogProvider,
   invalidateCurrentProfileAction,
+  planServiceProvider,
   profileServiceProvider,
 } from './providers';
 
@@ -23,9 +24,10 @@ const wired = new WeakMap<AppStore, OnboardingServices>();
 
 /**
  * What the onboarding flow uses, made once per app from the providers. When
- * everything is stored the profile's readers reload and the router learns
- * that onboarding is done. No placement questions ship yet, and no viewer
- * mode exists, so those parts of the flow stay off.
+ * everything is stored, today's and tomorrow's plans included, the profile's
+ * readers reload and the router learns that onboarding is done. No placement
+ * questions ship yet, and no viewer mode exists, so those parts of the flow
+ * stay off.
  */
 export function onboardingServicesOf(store: AppStore): OnboardingServices {
   let services = wired.get(store);
@@ -38,7 +40,7 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
     exams: store.get(examRepositoryProvider),
     analytics: store.get(analyticsRepositoryProvider),
     profileService: store.get(profileServiceProvider),
-    planToday: null,
+    planToday: store.get(planServiceProvider),
     onCompleted: () => {
       store.set(invalidateCurrentProfileAction);
       store.set(onboardingDoneProvider, true);

@@ -7,7 +7,9 @@ import {
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
+  examRepositoryProvider,
   gemRepositoryProvider,
+  idGenProvider,
   learningRepositoryProvider,
   maintenanceRepositoryProvider,
   mockRepositoryProvider,
@@ -18,6 +20,7 @@ import {
   profileInterestRepositoryProvider,
   profileRepositoryProvider,
   reportRepositoryProvider,
+  routineRepositoryProvider,
   settingsRepositoryProvider,
 } from '../data/providers';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
@@ -26,6 +29,7 @@ import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
 import { UsageMetrics } from '../domain/engines/usage_metrics';
@@ -38,6 +42,7 @@ import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GemService } from '../domain/services/gem_service';
+import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
@@ -186,6 +191,29 @@ export const exportAppVersion = '0.14.0';
 export const exportServiceProvider = atom(
   (get) =>
     new ExportService(get(maintenanceRepositoryProvider), get(clockProvider), exportAppVersion),
+);
+
+export const prerequisiteDiagnosisProvider = atom(() => PrerequisiteDiagnosis);
+
+/** The day plan service, one for the app's lifetime; it holds nothing between calls. */
+export const planServiceProvider = atom(
+  (get) =>
+    new PlanService(
+      get(curriculumRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(routineRepositoryProvider),
+      get(examRepositoryProvider),
+      get(planRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      get(masteryEngineProvider),
+      get(priorityEngineProvider),
+      get(dailyPlannerProvider),
+      get(countdownModeProvider),
+      get(prerequisiteDiagnosisProvider),
+    ),
 );
 
 /**
