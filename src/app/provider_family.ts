@@ -28,7 +28,8 @@ export function providerFamily<V>(read: (get: Getter, id: string) => V): Provide
 /**
  * A family whose members are dropped when the last view observing them goes
  * away, so the next visit computes afresh. A member that is observed again
- * before a new one was asked for (a view remounting at once) is kept.
+ * before a new one was asked for (a view remounting at once) is kept; one
+ * that is only read, never observed, stays until removed.
  */
 export function transientFamily<V>(read: (get: Getter, id: string) => V): ProviderFamily<V> {
   const members = new Map<string, Atom<V>>();
