@@ -19,6 +19,11 @@ import {
 } from './gamification_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import {
+  type NotificationMessages,
+  notificationMessagesBn,
+  notificationMessagesEn,
+} from './notification_messages';
+import {
   type OnboardingMessages,
   onboardingMessagesBn,
   onboardingMessagesEn,
@@ -52,6 +57,7 @@ export interface AppLocalizations
     SettingsMessages,
     ProfileMessages,
     FeedbackMessages,
+    NotificationMessages,
     CurriculumMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -94,6 +100,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   settingsMessagesEn,
   profileMessagesEn,
   feedbackMessagesEn,
+  notificationMessagesEn,
   curriculumMessagesEn,
 );
 
@@ -110,6 +117,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   settingsMessagesBn,
   profileMessagesBn,
   feedbackMessagesBn,
+  notificationMessagesBn,
   curriculumMessagesBn,
 );
 
