@@ -8,6 +8,7 @@ import {
   databaseProvider,
   engagementStoreProvider,
   examRepositoryProvider,
+  gamificationRepositoryProvider,
   gemRepositoryProvider,
   idGenProvider,
   learningRepositoryProvider,
@@ -19,9 +20,11 @@ import {
   platformProvider,
   profileInterestRepositoryProvider,
   profileRepositoryProvider,
+  questionRepositoryProvider,
   reportRepositoryProvider,
   routineRepositoryProvider,
   settingsRepositoryProvider,
+  unitOfWorkProvider,
 } from '../data/providers';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
@@ -32,6 +35,7 @@ import { MasteryEngine } from '../domain/engines/mastery_engine';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
+import { StreakEngine } from '../domain/engines/streak_engine';
 import { UsageMetrics } from '../domain/engines/usage_metrics';
 import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
@@ -41,9 +45,12 @@ import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
+import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
+import { QuizService } from '../domain/services/quiz_service';
+import { SessionService } from '../domain/services/session_service';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { StartupTimer } from './startup_timer';
@@ -213,6 +220,48 @@ export const planServiceProvider = atom(
       get(dailyPlannerProvider),
       get(countdownModeProvider),
       get(prerequisiteDiagnosisProvider),
+    ),
+);
+
+/** The streak, badges and levels; it writes the streak and badge rows only. */
+export const gamificationServiceProvider = atom(
+  (get) =>
+    new GamificationService(
+      get(gamificationRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      StreakEngine,
+    ),
+);
+
+/**
+ * Practice sessions. Each answer and each session end is written through the
+ * unit of work, all in one transaction or not at all.
+ */
+export const sessionServiceProvider = atom(
+  (get) =>
+    new SessionService(
+      get(questionRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(analyticsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      get(masteryEngineProvider),
+      get(spacedRepetitionProvider),
+      get(gamificationServiceProvider),
+      get(unitOfWorkProvider),
+    ),
+);
+
+/** Chooses the questions of a quiz, from the plan service's ranking of the topics. */
+export const quizServiceProvider = atom(
+  (get) =>
+    new QuizService(
+      get(planServiceProvider),
+      get(questionRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(clockProvider),
+      get(masteryEngineProvider),
     ),
 );
 

@@ -26,6 +26,7 @@ import type { ReportRepository } from '../domain/repositories/report_repository'
 import type { RoutineRepository } from '../domain/repositories/routine_repository';
 import type { SettingsRepository } from '../domain/repositories/settings_repository';
 import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repository';
+import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
@@ -62,6 +63,7 @@ import { SqlQuestionRepository } from './repositories/sql_question_repository';
 import { SqlReportRepository } from './repositories/sql_report_repository';
 import { SqlRoutineRepository } from './repositories/sql_routine_repository';
 import { SqlSettingsRepository } from './repositories/sql_settings_repository';
+import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
 
 /**
  * The data layer's app-wide providers. Each value is made at its first read
@@ -220,3 +222,11 @@ export const psyOwedWipeProvider = atom<() => Promise<boolean>>((get) => {
   const parts = get(psyWipeParts);
   return () => retryOwedPsyWipe(parts);
 });
+
+/**
+ * Runs repository writes as one transaction over the app database. Inside a
+ * run only the repositories it hands over may be used (see `UnitOfWork`).
+ */
+export const unitOfWorkProvider = onDatabase<UnitOfWork>(
+  (db, get) => new SqlUnitOfWork(db, get(clockProvider), get(idGenProvider)),
+);

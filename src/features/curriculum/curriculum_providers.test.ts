@@ -1,22 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { gamificationServiceProvider } from '../../app/providers';
 import {
   analyticsRepositoryProvider,
   curriculumRepositoryProvider,
-  gamificationRepositoryProvider,
   learningRepositoryProvider,
   profileRepositoryProvider,
 } from '../../data/providers';
 import { storeCurriculum } from '../../data/repositories/testing/test_database';
 import { SyllabusState } from '../../domain/entities/curriculum';
-import { Badge } from '../../domain/entities/gamification';
 import { MasteryState } from '../../domain/entities/learning';
 import { chapter, profile, subject, topic } from '../../domain/repositories/contracts/fixtures';
-import type { CurriculumRepository } from '../../domain/repositories/curriculum_repository';
-import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
 import { pageStore } from '../settings/testing/page_harness';
 import {
-  type ChapterBadges,
-  chapterBadgesProvider,
   chaptersProvider,
   chosenSubjectIdsProvider,
   classLevelProvider,
@@ -28,31 +23,6 @@ import {
 
 const now = new Date('2026-03-07T10:00:00+05:30');
 const minutesAgo = (n: number) => new Date(now.getTime() - n * 60_000);
-
-/**
- * Awards a chapter's badge once, by the badge's id, when every topic of the
- * chapter is done; counts the chapters it was asked about.
- */
-class OnceChapterBadges implements ChapterBadges {
-  readonly asked: string[] = [];
-  constructor(
-    private readonly curriculum: CurriculumRepository,
-    private readonly gamification: GamificationRepository,
-  ) {}
-
-  async checkChapterDone(chapterId: string, at: Date): Promise<Badge | null> {
-    this.asked.push(chapterId);
-    const topics = await this.curriculum.topics(chapterId);
-    if (topics.length === 0) return null;
-    const entries = await this.curriculum.syllabus(topics.map((t) => t.id));
-    if (![...entries.values()].every((e) => e.state === SyllabusState.done)) return null;
-    const id = `chapter_done:${chapterId}`;
-    if ((await this.gamification.badges()).some((b) => b.id === id)) return null;
-    const badge = new Badge({ id, earnedAt: at, kind: 'chapter_done' });
-    await this.gamification.award(badge);
-    return badge;
-  }
-}
 
 /** CBSE maths and science: two class 10 maths chapters (one without topics) and one of class 12. */
 async function world(options: { withProfile?: boolean } = {}) {
@@ -87,8 +57,10 @@ async function world(options: { withProfile?: boolean } = {}) {
   }
   const curriculum = w.store.get(curriculumRepositoryProvider);
   const learning = w.store.get(learningRepositoryProvider);
-  const badges = new OnceChapterBadges(curriculum, w.store.get(gamificationRepositoryProvider));
-  w.store.set(chapterBadgesProvider, badges);
+  // The app's gamification service, watched for the chapters it is asked about.
+  const service = w.store.get(gamificationServiceProvider);
+  const checks = vi.spyOn(service, 'checkChapterDone');
+  const badges = { asked: () => checks.mock.calls.map(([chapterId]) => chapterId) };
   const mastery = (topicId: string, m: number, attempts: number, at: Date | null, h = 3) =>
     learning.saveMastery(topicId, new MasteryState({ m, h, attempts, lastPractisedAt: at }));
   const badgeEvents = async () =>
@@ -218,7 +190,7 @@ describe('SyllabusController', () => {
       expect(await controller.setTopicState('mat10_ch01_t01', state)).toBeNull();
     }
     // Neither in progress nor not started asks for badges.
-    expect(w.badges.asked).toEqual([]);
+    expect(w.badges.asked()).toEqual([]);
 
     expect(await controller.setTopicState('mat10_ch01_t01', SyllabusState.done)).toBeNull();
     expect(await controller.setTopicState('mat10_ch01_t02', SyllabusState.done)).toBeNull();
@@ -234,24 +206,13 @@ describe('SyllabusController', () => {
     await controller.setTopicState('mat10_ch01_t03', SyllabusState.inProgress);
     expect(await controller.setTopicState('mat10_ch01_t03', SyllabusState.done)).toBeNull();
     expect(await w.badgeEvents()).toHaveLength(1);
-    expect(w.badges.asked).toEqual(['mat10_ch01', 'mat10_ch01', 'mat10_ch01', 'mat10_ch01']);
+    expect(w.badges.asked()).toEqual(['mat10_ch01', 'mat10_ch01', 'mat10_ch01', 'mat10_ch01']);
   });
 
   it('asks for no badge for a topic the curriculum lacks', async () => {
     const w = await world();
     expect(await syllabusControllerOf(w.store).setTopicState('mat10_ch09_t01', 'done')).toBeNull();
-    expect(w.badges.asked).toEqual([]);
-  });
-
-  it('gives no badge while the app has no badge awarder', async () => {
-    const w = await world();
-    w.store.set(chapterBadgesProvider, null);
-    const controller = syllabusControllerOf(w.store);
-    for (const id of ['mat10_ch01_t01', 'mat10_ch01_t02', 'mat10_ch01_t03']) {
-      expect(await controller.setTopicState(id, SyllabusState.done)).toBeNull();
-    }
-    expect(await w.badgeEvents()).toEqual([]);
-    expect((await w.store.get(chaptersProvider('mat')))[0]?.doneCount).toBe(3);
+    expect(w.badges.asked()).toEqual([]);
   });
 
   it('leaves the counter and the marks as they were when a write fails', async () => {
@@ -271,7 +232,7 @@ describe('SyllabusController', () => {
       'in_progress',
       false,
     ]);
-    expect(w.badges.asked).toEqual([]);
+    expect(w.badges.asked()).toEqual([]);
 
     // Once the store takes writes again, the same tap goes through.
     await w.database.customStatement('DROP TRIGGER refuse_marks');

@@ -2,6 +2,7 @@ import { type Atom, atom } from 'jotai';
 import { providerFamily } from '../../app/provider_family';
 import {
   boardScopeFutureProvider,
+  gamificationServiceProvider,
   masteryEngineProvider,
   profileGenerationProvider,
 } from '../../app/providers';
@@ -63,8 +64,8 @@ export interface ChapterBadges {
   checkChapterDone(chapterId: string, now: Date): Promise<Badge | null>;
 }
 
-/** The badge awarder; null until the app has one, and then no chapter badge is given. */
-export const chapterBadgesProvider = atom<ChapterBadges | null>(null);
+/** What awards the chapter badges: the gamification service. */
+export const chapterBadgesProvider = atom<ChapterBadges>((get) => get(gamificationServiceProvider));
 
 const changeCounter = atom(0);
 
@@ -167,7 +168,7 @@ export interface SyllabusCollaborators {
   readonly curriculum: CurriculumRepository;
   readonly analytics: AnalyticsRepository;
   readonly clock: Clock;
-  readonly badges: ChapterBadges | null;
+  readonly badges: ChapterBadges;
   /** Raises the change counter; called only after a write has completed. */
   readonly changed: () => void;
 }
@@ -189,7 +190,7 @@ export class SyllabusController {
     const now = this.c.clock.now();
     await this.c.curriculum.setSyllabusState(topicId, now, { state });
     this.c.changed();
-    if (state !== SyllabusState.done || this.c.badges === null) return null;
+    if (state !== SyllabusState.done) return null;
     const topic = await this.c.curriculum.topic(topicId);
     if (topic === null) return null;
     const badge = await this.c.badges.checkChapterDone(topic.chapterId, now);

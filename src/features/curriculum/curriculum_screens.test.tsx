@@ -2,20 +2,17 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   curriculumRepositoryProvider,
-  gamificationRepositoryProvider,
   learningRepositoryProvider,
   profileRepositoryProvider,
 } from '../../data/providers';
 import { closeDatabase, storeCurriculum } from '../../data/repositories/testing/test_database';
 import { Chapter, Subject, SyllabusState, Topic } from '../../domain/entities/curriculum';
-import { Badge } from '../../domain/entities/gamification';
 import { MasteryState } from '../../domain/entities/learning';
 import { chapter, profile, topic } from '../../domain/repositories/contracts/fixtures';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { chapterLessonsProvider } from '../learn/learn_providers';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
-import { chapterBadgesProvider } from './curriculum_providers';
 
 afterEach(() => {
   cleanup();
@@ -296,19 +293,6 @@ describe('the topics page', () => {
 
   it('says "New badge: " once, when the last open topic is done', async () => {
     const w = await open([topicsOf]);
-    const gamification = w.store.get(gamificationRepositoryProvider);
-    w.store.set(chapterBadgesProvider, {
-      async checkChapterDone(chapterId, at) {
-        const id = `chapter_done:${chapterId}`;
-        const topics = await w.curriculum.topics(chapterId);
-        const entries = await w.curriculum.syllabus(topics.map((t) => t.id));
-        const done = [...entries.values()].every((e) => e.state === SyllabusState.done);
-        if (!done || (await gamification.badges()).some((b) => b.id === id)) return null;
-        const badge = new Badge({ id, earnedAt: at, kind: 'chapter_done' });
-        await gamification.award(badge);
-        return badge;
-      },
-    });
     for (const n of [1, 2, 3, 4]) {
       await w.curriculum.setSyllabusState(`mat10_ch01_t0${n}`, now, { state: SyllabusState.done });
     }
