@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -58,4 +58,38 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `e2e/screenshots/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** The step counter's text of onboarding step `n` in English or Bengali. */
+export const onboardingStep = (lang: 'en' | 'bn', n: number) =>
+  lang === 'en' ? `Step ${n} of 9` : `ধাপ ${n} / 9`;
+
+/**
+ * Takes a new student through the real onboarding on the shipped content:
+ * class 10, the given subjects, one interest, everything else as offered,
+ * and on to Today.
+ */
+export async function onboardOnRealApp(
+  page: Page,
+  lang: 'en' | 'bn',
+  subjects: readonly string[],
+): Promise<void> {
+  await page.goto(baseUrl());
+  const counter = page.getByTestId('onboarding.counter');
+  const next = page.getByTestId('onboarding.next');
+  for (let n = 1; n <= 9; n++) {
+    await expect
+      .poll(() => counter.textContent(), { timeout: 20_000 })
+      .toBe(onboardingStep(lang, n));
+    if (n === 2) {
+      await page.getByTestId('onboarding.name').fill('Asha');
+      await page.getByTestId('onboarding.class.10').tap();
+    }
+    if (n === 3)
+      for (const id of subjects) await page.getByTestId(`onboarding.subject.${id}`).tap();
+    if (n === 7) await page.getByTestId('onboarding.interest.cricket').tap();
+    await next.tap();
+  }
+  await page.getByTestId('onboarding.go').tap();
+  await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
 }

@@ -264,3 +264,10 @@ export const quizServiceProvider = atom(
       get(masteryEngineProvider),
     ),
 );
+
+/**
+ * Rises each time the profile is loaded again (onboarding done, a board or
+ * class change, the reset, a restore): what is read straight from the
+ * stored profile watches it to be read again then.
+ */
+export const profileGenerationProvider = atom((get) => get(profileRun));

@@ -31,6 +31,7 @@ import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
+import { ChannelLessonSource, type LessonSource } from './content/lesson_source';
 import type { AppDatabase } from './db/database';
 import type { PsyBirthStore } from './psy/psy_birth';
 import {
@@ -108,6 +109,11 @@ export const idGenProvider = atom<IdGen>(new UuidIdGen());
 /** The one road from a content path to its text. */
 export const assetReaderProvider = atom<AssetReader>((get) =>
   assetReaderOf(get(contentFilesProvider)),
+);
+
+/** The content pack, which only the host reaches: where the lesson files are read. */
+export const lessonSourceProvider = atom<LessonSource | null>((get) =>
+  ChannelLessonSource.of(get(platformProvider)),
 );
 
 const onDatabase = <T>(make: (db: AppDatabase, get: Getter) => T) =>

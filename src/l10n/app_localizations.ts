@@ -6,6 +6,11 @@ import {
   companionMessagesBn,
   companionMessagesEn,
 } from './companion_messages';
+import {
+  type CurriculumMessages,
+  curriculumMessagesBn,
+  curriculumMessagesEn,
+} from './curriculum_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -52,7 +57,8 @@ export interface AppLocalizations
     SettingsMessages,
     ProfileMessages,
     FeedbackMessages,
-    NotificationMessages {
+    NotificationMessages,
+    CurriculumMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -95,6 +101,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   profileMessagesEn,
   feedbackMessagesEn,
   notificationMessagesEn,
+  curriculumMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -111,6 +118,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   profileMessagesBn,
   feedbackMessagesBn,
   notificationMessagesBn,
+  curriculumMessagesBn,
 );
 
 /**

@@ -5,10 +5,10 @@ import '../onboarding/onboarding.css';
 
 /**
  * The app bar's back button of a full-screen page: the same back as the
- * phone's (the page's guard is asked first), or Today when there is nothing
- * to go back to.
+ * phone's (the page's guard is asked first), or `to` (Today unless given)
+ * when there is nothing to go back to.
  */
-export function BackButton() {
+export function BackButton({ to = '/' }: { to?: string } = {}) {
   const l10n = AppLocalizations.of();
   const nav = useAppNavigator();
   return (
@@ -19,7 +19,7 @@ export function BackButton() {
       data-testid="page.back"
       onClick={() => {
         void Promise.resolve(nav.back()).then((outcome) => {
-          if (outcome === 'none') nav.go('/');
+          if (outcome === 'none') nav.go(to);
         });
       }}
     >
