@@ -123,7 +123,7 @@ export function browserTextToSpeech(
     async setSpeechRate(next) {
       rate = next;
     },
-    speak(text) {
+    async speak(text) {
       const utterance = synthesis.newUtterance(text);
       utterance.lang = lang;
       utterance.voice = voice;
@@ -147,8 +147,13 @@ export function browserTextToSpeech(
             : wordEnd(text, start);
         handler(text, start, end, text.slice(start, end));
       };
-      synthesis.speak(utterance);
-      return waitForCompletion ? ended : Promise.resolve();
+      try {
+        synthesis.speak(utterance);
+      } catch (error) {
+        pending.delete(utterance);
+        throw error;
+      }
+      if (waitForCompletion) await ended;
     },
     async stop() {
       synthesis.cancel();
