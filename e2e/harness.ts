@@ -8,7 +8,10 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extra` adds command-line flags and environment variables for one browser. */
+export async function launchBrowser(
+  extra: { args?: readonly string[]; env?: Readonly<Record<string, string>> } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
@@ -19,7 +22,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(extra.args ?? []),
     ],
+    ...(extra.env ? { env: { ...process.env, ...extra.env } } : {}),
   });
 }
 

@@ -30,9 +30,12 @@ import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
+import type { TextToSpeech } from '../platform/text_to_speech';
+import { browserTextToSpeech } from '../platform/text_to_speech_browser';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
 import { ChannelLessonSource, type LessonSource } from './content/lesson_source';
 import type { AppDatabase } from './db/database';
+import { atomWithDisposal } from './provider_disposal';
 import type { PsyBirthStore } from './psy/psy_birth';
 import {
   AesGcmPsyCipher,
@@ -64,6 +67,10 @@ import { SqlReportRepository } from './repositories/sql_report_repository';
 import { SqlRoutineRepository } from './repositories/sql_routine_repository';
 import { SqlSettingsRepository } from './repositories/sql_settings_repository';
 import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
+import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
+import type { SpeechEngine } from './speech/speech_engine';
+import { readAloudRateOf, SpeechService } from './speech/speech_service';
+import { readAloudVoiceKey } from './speech/tts_voice';
 
 /**
  * The data layer's app-wide providers. Each value is made at its first read
@@ -229,4 +236,33 @@ export const psyOwedWipeProvider = atom<() => Promise<boolean>>((get) => {
  */
 export const unitOfWorkProvider = onDatabase<UnitOfWork>(
   (db, get) => new SqlUnitOfWork(db, get(clockProvider), get(idGenProvider)),
+);
+
+// Speech: one engine over the device's text-to-speech, and the one reader of
+// texts aloud.
+
+/** The device's text-to-speech; null in a browser without speech synthesis. */
+export const textToSpeechProvider = atom<TextToSpeech | null>(browserTextToSpeech());
+
+/** Null only where the device has no text-to-speech: every read-aloud control then hides. */
+export const speechEngineProvider = atom<SpeechEngine | null>((get) => {
+  const tts = get(textToSpeechProvider);
+  return tts ? new PlatformTtsSpeechEngine(tts) : null;
+});
+
+/**
+ * The speech service. Its loaders read the settings when a block starts, so a
+ * changed speed or voice applies from the next block on; a failed read gives
+ * the normal speed and the automatic voice.
+ */
+export const speechServiceProvider = atomWithDisposal(
+  (get) => {
+    const setting = async (key: string) => get(settingsRepositoryProvider).get(key);
+    return new SpeechService(
+      get(speechEngineProvider),
+      () => setting('readAloud.rate').then(readAloudRateOf, () => 1.0),
+      (language) => setting(readAloudVoiceKey(language)).catch(() => null),
+    );
+  },
+  (service) => service.dispose(),
 );
