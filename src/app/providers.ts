@@ -1,9 +1,12 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { ChannelLessonSource, type LessonSource } from '../data/content/lesson_source';
+import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
   clockProvider,
+  contentFilesProvider,
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
@@ -37,6 +40,9 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
+import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
+import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
+import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
@@ -213,5 +219,33 @@ export const planServiceProvider = atom(
       get(dailyPlannerProvider),
       get(countdownModeProvider),
       get(prerequisiteDiagnosisProvider),
+    ),
+);
+
+// The content pack the companion's packs are read from.
+const pemmoLessonSourceProvider = atom<LessonSource | null>((get) =>
+  ChannelLessonSource.of(get(platformProvider)),
+);
+
+/**
+ * The companion's packs for the app's lifetime, each language read once;
+ * files are decoded on the content files' background decoder.
+ */
+export const pemmoPackSourceProvider = atom<PemmoPackSource>(
+  (get) =>
+    new ContentPackPemmoSource(
+      get(pemmoLessonSourceProvider),
+      get(assetReaderProvider),
+      get(contentFilesProvider).decode,
+    ),
+);
+
+/** Chooses the companion's lines from the packs and the shown counters. */
+export const pemmoBrainProvider = atom<PemmoBrain>(
+  (get) =>
+    new ScriptedPemmoBrain(
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      PemmoScript,
     ),
 );
