@@ -66,7 +66,7 @@ export class ContentPackPemmoSource implements PemmoPackSource {
     const lessons = this.lessons;
     if (lessons === null) return null;
     try {
-      const paths = await this._pemmoFiles();
+      const paths = await this.pemmoFiles();
       const files: Partial<Record<PemmoPackKind, JsonMap | null>> = {};
       // One file after another: the first failure ends the read.
       for (const kind of pemmoPackKinds) {
@@ -82,7 +82,7 @@ export class ContentPackPemmoSource implements PemmoPackSource {
     }
   }
 
-  _pemmoFiles(): Promise<readonly string[]> {
+  private pemmoFiles(): Promise<readonly string[]> {
     this.manifestPaths ??= this.readAsset(seedManifestPath).then((text) =>
       pemmoPathsOf(JSON.parse(text)),
     );

@@ -1,4 +1,5 @@
 import { FormatError } from '../../core/errors';
+import type { Optional } from '../../core/optional';
 import { isJsonMap, type JsonMap } from '../entities/json_read';
 import {
   PemmoActionKind,
@@ -75,12 +76,7 @@ export class PemmoAction implements PemmoActionFields {
   readonly scope: string | null;
   readonly aid: string | null;
 
-  constructor(f: {
-    kind: PemmoActionKind;
-    game?: string | null;
-    scope?: string | null;
-    aid?: string | null;
-  }) {
+  constructor(f: Optional<PemmoActionFields, 'game' | 'scope' | 'aid'>) {
     this.kind = f.kind;
     this.game = f.game ?? null;
     this.scope = f.scope ?? null;
@@ -152,11 +148,10 @@ export class PemmoLine implements PemmoLineFields {
   readonly requestedExpression: PemmoExpression | null;
 
   constructor(
-    f: Omit<
+    f: Optional<
       PemmoLineFields,
       'variant' | 'interests' | 'subjects' | 'chapters' | 'requestedExpression'
-    > &
-      Partial<PemmoLineFields>,
+    >,
   ) {
     this.id = f.id;
     this.trigger = f.trigger;
@@ -233,7 +228,7 @@ export class PemmoFact implements PemmoFactFields {
   readonly linkTopic: string;
   readonly interests: readonly string[];
 
-  constructor(f: Omit<PemmoFactFields, 'interests'> & Partial<PemmoFactFields>) {
+  constructor(f: Optional<PemmoFactFields, 'interests'>) {
     this.id = f.id;
     this.language = f.language;
     this.text = f.text;
@@ -291,9 +286,7 @@ export class PemmoQuestion implements PemmoQuestionFields {
   readonly options: readonly PemmoOption[];
   readonly constructs: ReadonlyMap<string, number>;
 
-  constructor(
-    f: Pick<PemmoQuestionFields, 'id' | 'kind'> & Partial<Omit<PemmoQuestionFields, 'id' | 'kind'>>,
-  ) {
+  constructor(f: Optional<PemmoQuestionFields, 'prompt' | 'options' | 'constructs'>) {
     this.id = f.id;
     this.kind = f.kind;
     this.prompt = f.prompt ?? null;
