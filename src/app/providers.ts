@@ -1,9 +1,11 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
   clockProvider,
+  contentFilesProvider,
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
@@ -12,6 +14,7 @@ import {
   gemRepositoryProvider,
   idGenProvider,
   learningRepositoryProvider,
+  lessonSourceProvider,
   maintenanceRepositoryProvider,
   mockRepositoryProvider,
   notificationLogRepositoryProvider,
@@ -41,6 +44,9 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
+import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
+import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
+import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
@@ -271,3 +277,25 @@ export const quizServiceProvider = atom(
  * stored profile watches it to be read again then.
  */
 export const profileGenerationProvider = atom((get) => get(profileRun));
+/**
+ * The companion's packs for the app's lifetime, each language read once;
+ * files are decoded on the content files' background decoder.
+ */
+export const pemmoPackSourceProvider = atom<PemmoPackSource>(
+  (get) =>
+    new ContentPackPemmoSource(
+      get(lessonSourceProvider),
+      get(assetReaderProvider),
+      get(contentFilesProvider).decode,
+    ),
+);
+
+/** Chooses the companion's lines from the packs and the shown counters. */
+export const pemmoBrainProvider = atom<PemmoBrain>(
+  (get) =>
+    new ScriptedPemmoBrain(
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      PemmoScript,
+    ),
+);

@@ -1,0 +1,72 @@
+import { readFileSync } from 'node:fs';
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { inProcessDecoder } from '../data/content/lesson_codec';
+import { ChannelLessonSource } from '../data/content/lesson_source';
+import { AppDatabase } from '../data/db/database';
+import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
+import { pemmoStateRepositoryProvider, supplyAppStore } from '../data/providers';
+import { type PemmoContext, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
+import { local } from '../domain/repositories/contracts/fixtures';
+import { assetsChannelName } from '../platform/assets_channel';
+import { fakePlatform } from '../platform/fakes/fake_platform';
+import { memoryAssetBundle, memoryAssetsChannel } from '../platform/fakes/memory_content';
+import { pemmoBrainProvider, pemmoPackSourceProvider } from './providers';
+
+const lines = readFileSync(new URL('../data/pemmo/testdata/lines_en.json', import.meta.url));
+
+function companionStore() {
+  const platform = fakePlatform();
+  const pack = memoryAssetsChannel({ 'pemmo/lines_en.json': new Uint8Array(lines) });
+  const channels = new Map(platform.channels).set(assetsChannelName, pack);
+  const store = supplyAppStore(createStore(), {
+    database: AppDatabase.inMemory(),
+    platform: { ...platform, channels },
+    contentFiles: {
+      bundle: memoryAssetBundle({
+        'assets/seed/manifest.json': JSON.stringify({ pemmo: ['pemmo/lines_en.json'] }),
+      }),
+      pack: new ChannelLessonSource(memoryAssetsChannel({})),
+      decode: inProcessDecoder,
+    },
+  });
+  return { store, pack };
+}
+
+describe('companion providers', () => {
+  it('keep one pack source and one brain for the app', () => {
+    const { store } = companionStore();
+    expect(store.get(pemmoPackSourceProvider)).toBeInstanceOf(ContentPackPemmoSource);
+    expect(store.get(pemmoPackSourceProvider)).toBe(store.get(pemmoPackSourceProvider));
+    expect(store.get(pemmoBrainProvider)).toBeInstanceOf(ScriptedPemmoBrain);
+    expect(store.get(pemmoBrainProvider)).toBe(store.get(pemmoBrainProvider));
+  });
+
+  it('let the brain choose from the host content pack, weighing the stored counters', async () => {
+    const { store, pack } = companionStore();
+    const now = local(2026, 3, 10, 9, 0);
+    const context: PemmoContext = {
+      trigger: 'firstOpenDay',
+      variant: null,
+      place: 'today',
+      language: 'en',
+      now,
+      subjectId: null,
+      chapterId: null,
+      interests: [],
+      lowMood: false,
+      seed: 'seed-1',
+      features: new Set(),
+      actions: null,
+    };
+    const brain = store.get(pemmoBrainProvider);
+    const first = await brain.turn(context);
+    expect(['p_morning', 'p_hello']).toContain(first?.id);
+    await store.get(pemmoStateRepositoryProvider).markShown(first!.id, now);
+    // Shown just now, it steps back behind the other line of the pack.
+    const second = await brain.turn(context);
+    expect(second?.id).not.toBe(first!.id);
+    expect(['p_morning', 'p_hello']).toContain(second?.id);
+    expect(pack.reads).toEqual(['pemmo/lines_en.json']);
+  });
+});
