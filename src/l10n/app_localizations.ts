@@ -24,6 +24,7 @@ import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './pr
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
+import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
 
 /**
  * Every user text, in English and Bengali, one member per message: a property
@@ -46,7 +47,8 @@ export interface AppLocalizations
     BoardMessages,
     SettingsMessages,
     ProfileMessages,
-    FeedbackMessages {
+    FeedbackMessages,
+    VisualMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -88,6 +90,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   settingsMessagesEn,
   profileMessagesEn,
   feedbackMessagesEn,
+  visualMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -103,6 +106,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   settingsMessagesBn,
   profileMessagesBn,
   feedbackMessagesBn,
+  visualMessagesBn,
 );
 
 /**
