@@ -22,7 +22,9 @@ export function CycleVisualView({ visual, progress }: { visual: CycleVisual; pro
     n,
     build,
     travel,
-    cssColor(tokens.line),
+    // The divider colour would leave the ring and its arrowheads, which
+    // tell the direction of the cycle, nearly invisible on the card.
+    cssColor(tokens.outline),
     cssColor(tokens.primary),
     cssColor(tokens.onPrimary),
     cssColor(tokens.highlight),

@@ -1,31 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type FrameSource, VisualAnimation } from './visual_animation';
-
-/** Frames on demand: `frame(ms)` runs the callbacks waiting for the frame at that time. */
-function fakeFrames() {
-  let next = 1;
-  const waiting = new Map<number, (t: number) => void>();
-  const source: FrameSource = {
-    request(callback) {
-      waiting.set(next, callback);
-      return next++;
-    },
-    cancel(handle) {
-      waiting.delete(handle);
-    },
-  };
-  return {
-    source,
-    frame(timeMs: number) {
-      const callbacks = [...waiting.values()];
-      waiting.clear();
-      for (const callback of callbacks) callback(timeMs);
-    },
-    get pending() {
-      return waiting.size;
-    },
-  };
-}
+import { fakeFrames } from './testing/fake_frames';
+import { VisualAnimation } from './visual_animation';
 
 describe('VisualAnimation', () => {
   it('runs linearly from 0 to 1 over its duration, timed from its first frame, then stops', () => {
