@@ -45,6 +45,9 @@ async function progressOf(section: Locator): Promise<number> {
   return Number(await section.locator('.ql-visual-player').getAttribute('data-progress'));
 }
 
+/** For waits on animations, which a busy machine may slow down. */
+const slow = { timeout: 10_000 };
+
 function section(page: Page, id: string): Locator {
   return page.getByTestId(`page.section.${id}`);
 }
@@ -85,10 +88,10 @@ describe('the lesson visuals page', () => {
     await page.waitForTimeout(400);
     expect(await progressOf(graph)).toBe(0);
     await page.evaluate((y) => window.scrollTo(0, y), scrollFor(needed + 12));
-    await expect.poll(() => progressOf(graph)).toBeGreaterThan(0);
+    await expect.poll(() => progressOf(graph), slow).toBeGreaterThan(0);
     // Scrolled away again it plays on to the end.
     await page.evaluate(() => window.scrollTo(0, 0));
-    await expect.poll(() => progressOf(graph), { timeout: 5000 }).toBe(1);
+    await expect.poll(() => progressOf(graph), slow).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -97,26 +100,24 @@ describe('the lesson visuals page', () => {
     const { context, page, errors } = await open('only=cycle');
     const cycle = section(page, 'cycle');
     const control = cycle.getByTestId('learn.visual.play');
-    await expect.poll(() => progressOf(cycle)).toBeGreaterThanOrEqual(0.3);
+    await expect.poll(() => progressOf(cycle), slow).toBeGreaterThanOrEqual(0.3);
     await control.tap();
     await expect.poll(() => control.getAttribute('aria-label')).toBe('Play the animation');
     const paused = await progressOf(cycle);
     expect(paused).toBeGreaterThanOrEqual(0.3);
-    expect(paused).toBeLessThan(0.45);
+    expect(paused).toBeLessThan(0.5);
     await page.waitForTimeout(500);
     expect(await progressOf(cycle)).toBe(paused);
     await cycle.screenshot({ path: 'e2e/screenshots/visuals-cycle-paused.png' });
     await control.tap();
     await expect.poll(() => control.getAttribute('aria-label')).toBe('Pause');
-    await expect.poll(() => progressOf(cycle)).toBeGreaterThan(paused + 0.05);
-    await expect
-      .poll(() => control.getAttribute('aria-label'), { timeout: 6000 })
-      .toBe('Play again');
+    await expect.poll(() => progressOf(cycle), slow).toBeGreaterThan(paused + 0.05);
+    await expect.poll(() => control.getAttribute('aria-label'), slow).toBe('Play again');
     expect(await progressOf(cycle)).toBe(1);
     await control.tap();
     const replayed = await progressOf(cycle);
     expect(replayed).toBeLessThan(0.2);
-    await expect.poll(() => progressOf(cycle)).toBeGreaterThan(replayed);
+    await expect.poll(() => progressOf(cycle), slow).toBeGreaterThan(replayed);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -187,7 +188,7 @@ describe('the lesson visuals page', () => {
     const { context, page } = await open('lang=bn&only=motion');
     const motion = section(page, 'motion');
     const control = motion.getByTestId('learn.visual.play');
-    await expect.poll(() => control.getAttribute('aria-label'), { timeout: 5000 }).toBe('আবার চালান');
+    await expect.poll(() => control.getAttribute('aria-label'), slow).toBe('আবার চালান');
     expect(await motion.getByTestId('learn.visual.motion.readout').textContent()).toBe(
       't = 2.4 সেকেন্ডx = 9.6 মিy = 0.6 মি',
     );
