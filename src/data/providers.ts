@@ -28,6 +28,7 @@ import type { SettingsRepository } from '../domain/repositories/settings_reposit
 import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repository';
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
+import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
@@ -63,6 +64,7 @@ import { SqlReportRepository } from './repositories/sql_report_repository';
 import { SqlRoutineRepository } from './repositories/sql_routine_repository';
 import { SqlSettingsRepository } from './repositories/sql_settings_repository';
 import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
+import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
 /**
  * The data layer's app-wide providers. Each value is made at its first read
@@ -224,3 +226,6 @@ export const psyOwedWipeProvider = atom<() => Promise<boolean>>((get) => {
 export const unitOfWorkProvider = onDatabase<UnitOfWork>(
   (db, get) => new SqlUnitOfWork(db, get(clockProvider), get(idGenProvider)),
 );
+
+/** The mood check-ins; it holds the database and nothing else. */
+export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new SqlWellbeingStore(db));
