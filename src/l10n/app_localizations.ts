@@ -29,6 +29,11 @@ import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './pr
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
+import {
+  type WellbeingMessages,
+  wellbeingMessagesBn,
+  wellbeingMessagesEn,
+} from './wellbeing_messages';
 
 /**
  * Every user text, in English and Bengali, one member per message: a property
@@ -52,7 +57,8 @@ export interface AppLocalizations
     SettingsMessages,
     ProfileMessages,
     FeedbackMessages,
-    NotificationMessages {
+    NotificationMessages,
+    WellbeingMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -95,6 +101,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   profileMessagesEn,
   feedbackMessagesEn,
   notificationMessagesEn,
+  wellbeingMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -111,6 +118,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   profileMessagesBn,
   feedbackMessagesBn,
   notificationMessagesBn,
+  wellbeingMessagesBn,
 );
 
 /**
