@@ -112,6 +112,9 @@ const wellbeingSetting = asyncNotifier((get) => get(wellbeingServiceProvider).en
 /** Whether the mood check-in is offered, as its switch on the settings page shows it. */
 export const wellbeingCheckInSettingProvider = wellbeingSetting.state;
 
+/** Reads the switch again: after the reset, which removes the stored value. */
+export const invalidateWellbeingCheckInSettingAction = wellbeingSetting.invalidate;
+
 /** The operations of `wellbeingCheckInSettingProvider`. */
 export class WellbeingCheckInSetting {
   constructor(private readonly store: AppStore) {}

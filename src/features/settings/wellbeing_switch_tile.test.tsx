@@ -11,9 +11,10 @@ import { refuseWrites } from '../../data/repositories/testing/test_database';
 import { Session } from '../../domain/entities/learning';
 import { BlockKind } from '../../domain/entities/plan';
 import { profile } from '../../domain/repositories/contracts/fixtures';
+import { homeControllerProvider } from '../home/home_controller';
 import { wellbeingOfferProvider } from '../home/wellbeing_card';
 import { hideSnackBar } from '../shared/snack_bar';
-import { WellbeingCheckInSetting } from './settings_providers';
+import { WellbeingCheckInSetting, wellbeingCheckInSettingProvider } from './settings_providers';
 import { pageStore, renderPages } from './testing/page_harness';
 import { WellbeingSwitchTile } from './wellbeing_switch_tile';
 
@@ -120,6 +121,21 @@ describe('the wellbeing check-in switch', () => {
     expect(await w.store.get(wellbeingOfferProvider)).toBe(true);
     await new WellbeingCheckInSetting(w.store).choose(false);
     expect(await w.store.get(wellbeingOfferProvider)).toBe(false);
+    stop();
+  });
+
+  it('after the reset the switch reads the cleared setting, and Today loads again', async () => {
+    const w = await settingsPage('false');
+    await waitFor(() => expect(wellbeingSwitch().checked).toBe(false));
+    const stop = w.store.sub(homeControllerProvider, () => {});
+    await waitFor(() => expect(w.store.get(homeControllerProvider).kind).toBe('data'));
+    fireEvent.click(screen.getByTestId('settings.reset'));
+    await act(async () => fireEvent.click(await screen.findByTestId('settings.reset.confirm')));
+    await waitFor(() => expect(screen.getByText('onboarding')).toBeTruthy());
+    await waitFor(() => expect(w.store.get(homeControllerProvider).kind).toBe('error'));
+    await waitFor(() =>
+      expect(w.store.get(wellbeingCheckInSettingProvider)).toEqual({ kind: 'data', value: true }),
+    );
     stop();
   });
 });
