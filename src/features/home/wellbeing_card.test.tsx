@@ -115,6 +115,20 @@ describe('the mood check-in card', () => {
     expect(await screen.findByTestId('home.wellbeing')).toBeTruthy();
   });
 
+  it('asks again when shown anew after nothing watched the offer', async () => {
+    const w = await cardAt({ late: false });
+    expect(await w.store.get(wellbeingOfferProvider)).toBe(false);
+    await settle();
+    cleanup();
+    await w.store.get(learningRepositoryProvider).saveSession(lateSession);
+    render(
+      <Provider store={w.store}>
+        <WellbeingCheckInCard />
+      </Provider>,
+    );
+    expect(await screen.findByTestId('home.wellbeing')).toBeTruthy();
+  });
+
   it('a low mood gets words of care and, in bold, where to find help, read out', async () => {
     const w = await cardAt();
     fireEvent.click(await screen.findByTestId('home.wellbeing.mood.2'));
