@@ -28,6 +28,7 @@ import {
   routineRepositoryProvider,
   settingsRepositoryProvider,
   unitOfWorkProvider,
+  wellbeingStoreProvider,
 } from '../data/providers';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
@@ -57,6 +58,7 @@ import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
+import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { StartupTimer } from './startup_timer';
@@ -297,5 +299,18 @@ export const pemmoBrainProvider = atom<PemmoBrain>(
       get(pemmoPackSourceProvider),
       get(pemmoStateRepositoryProvider),
       PemmoScript,
+    ),
+);
+
+/** The mood check-in: the offer, the answers, low mood and its setting. */
+export const wellbeingServiceProvider = atom(
+  (get) =>
+    new WellbeingService(
+      get(wellbeingStoreProvider),
+      get(learningRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      new WellbeingPolicy(),
     ),
 );

@@ -35,6 +35,11 @@ import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from '.
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
+import {
+  type WellbeingMessages,
+  wellbeingMessagesBn,
+  wellbeingMessagesEn,
+} from './wellbeing_messages';
 
 /**
  * Every user text, in English and Bengali, one member per message: a property
@@ -60,7 +65,8 @@ export interface AppLocalizations
     FeedbackMessages,
     NotificationMessages,
     CurriculumMessages,
-    VisualMessages {
+    VisualMessages,
+    WellbeingMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -105,6 +111,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   notificationMessagesEn,
   curriculumMessagesEn,
   visualMessagesEn,
+  wellbeingMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -123,6 +130,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   notificationMessagesBn,
   curriculumMessagesBn,
   visualMessagesBn,
+  wellbeingMessagesBn,
 );
 
 /**
