@@ -45,14 +45,17 @@ import {
   gemEngineProvider,
   gemServiceProvider,
   invalidateCurrentProfileAction,
+  invalidateSamplePaperRepositoryAction,
   masteryEngineProvider,
   priorityEngineProvider,
   profileServiceProvider,
   quizServiceProvider,
+  samplePaperRepositoryProvider,
   sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
 } from './providers';
+import { contentUpdateProvider } from './bootstrap';
 
 function appStore(
   options: { database?: AppDatabase; root?: string; sinceStartMs?: number | null } = {},
@@ -270,5 +273,18 @@ describe('practice providers', () => {
     await profiles.save(profile);
     await profiles.setChosenSubjects(['mat'], new Date());
     expect((await quiz.pick(1)).map((q) => q.id)).toEqual(['q1']);
+  });
+});
+
+describe('sample papers', () => {
+  it('keeps one repository until the content-update outcome changes or it is invalidated', () => {
+    const store = appStore();
+    const first = store.get(samplePaperRepositoryProvider);
+    expect(store.get(samplePaperRepositoryProvider)).toBe(first);
+    store.set(contentUpdateProvider, { status: 'refused', detail: null });
+    const second = store.get(samplePaperRepositoryProvider);
+    expect(second).not.toBe(first);
+    store.set(invalidateSamplePaperRepositoryAction);
+    expect(store.get(samplePaperRepositoryProvider)).not.toBe(second);
   });
 });

@@ -1,5 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { debugLog } from '../core/log';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
@@ -30,6 +31,7 @@ import {
   unitOfWorkProvider,
   wellbeingStoreProvider,
 } from '../data/providers';
+import { SeedSamplePaperRepository } from '../data/seed/sample_paper_repository';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
 import { CountdownMode } from '../domain/engines/countdown_mode';
@@ -49,6 +51,7 @@ import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain
 import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
+import type { SamplePaperRepository } from '../domain/repositories/sample_paper_repository';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
@@ -61,6 +64,7 @@ import { SessionService } from '../domain/services/session_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
+import { contentUpdateProvider } from './bootstrap';
 import { StartupTimer } from './startup_timer';
 
 /*
@@ -313,4 +317,26 @@ export const wellbeingServiceProvider = atom(
       get(idGenProvider),
       new WellbeingPolicy(),
     ),
+);
+
+const samplePaperRun = atom(0);
+
+/**
+ * The board sample papers, each file read once per repository: a changed
+ * content-update outcome, or `invalidateSamplePaperRepositoryAction`, makes
+ * a new repository that reads them again.
+ */
+export const samplePaperRepositoryProvider = atom<SamplePaperRepository>((get) => {
+  get(contentUpdateProvider);
+  get(samplePaperRun);
+  return new SeedSamplePaperRepository(
+    get(assetReaderProvider),
+    get(questionRepositoryProvider),
+    debugLog,
+  );
+});
+
+/** Reads the sample papers again at the next use (after one failed to start a mock). */
+export const invalidateSamplePaperRepositoryAction = atom(null, (get, set) =>
+  set(samplePaperRun, get(samplePaperRun) + 1),
 );
