@@ -137,7 +137,10 @@ describe('the shipped sample papers', () => {
     const scope = new BoardScope({ board: 'cbse', classLevel: 10 });
     for (const subject of ['mat', 'sci']) {
       const offered = await repository.papersFor(scope, subject);
-      expect(offered.map((p) => p.subjectId), subject).toEqual([subject, subject]);
+      expect(
+        offered.map((p) => p.subjectId),
+        subject,
+      ).toEqual([subject, subject]);
     }
     expect(lines).toEqual([]);
   });

@@ -28,6 +28,7 @@ import { FeedbackForm } from '../domain/services/feedback_service';
 import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
+import { contentUpdateProvider } from './bootstrap';
 import {
   _scopeOf,
   adaptationPolicyProvider,
@@ -55,7 +56,6 @@ import {
   spacedRepetitionProvider,
   startupTimerProvider,
 } from './providers';
-import { contentUpdateProvider } from './bootstrap';
 
 function appStore(
   options: { database?: AppDatabase; root?: string; sinceStartMs?: number | null } = {},

@@ -3,7 +3,11 @@ import type { Question } from '../../domain/entities/question';
 import { question } from '../../domain/repositories/contracts/fixtures';
 import { BoardScope } from '../../domain/services/board_scope';
 import { SqlQuestionRepository } from '../repositories/sql_question_repository';
-import { closeDatabase, freshDatabase, storeQuestions } from '../repositories/testing/test_database';
+import {
+  closeDatabase,
+  freshDatabase,
+  storeQuestions,
+} from '../repositories/testing/test_database';
 import { SeedSamplePaperRepository } from './sample_paper_repository';
 
 const manifestPath = 'assets/seed/manifest.json';
@@ -164,7 +168,10 @@ describe('SeedSamplePaperRepository.papersFor', () => {
   it.each<{ name: string; files: Readonly<Record<string, string>> }>([
     { name: 'is missing', files: {} },
     { name: 'is not JSON', files: { [manifestPath]: '{"version":' } },
-    { name: 'lists something other than paths', files: { [manifestPath]: manifestOf(null).replace('}', ',"sample_papers":[3]}') } },
+    {
+      name: 'lists something other than paths',
+      files: { [manifestPath]: manifestOf(null).replace('}', ',"sample_papers":[3]}') },
+    },
   ])('logs one line and gives nothing when the manifest $name', async ({ files }) => {
     const { ids, lines } = await setUp(files);
     expect(await ids('cbse', 12, 'phy')).toEqual([]);
