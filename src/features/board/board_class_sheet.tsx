@@ -126,6 +126,7 @@ export function BoardClassSheet({
             {catalogue.boards.map((board) => (
               <ChoiceChip
                 key={board.id}
+                group={boardHeading}
                 label={board.name(l10n.localeName)}
                 selected={board.id === pending.board}
                 testId={`board.sheet.board.${board.id}`}
@@ -140,6 +141,7 @@ export function BoardClassSheet({
             {pendingBoard.classes.map((classLevel) => (
               <ChoiceChip
                 key={classLevel}
+                group={classHeading}
                 label={classText(l10n, classLevel)}
                 selected={classLevel === pending.classLevel}
                 testId={`board.sheet.class.${classLevel}`}
@@ -201,28 +203,32 @@ export function BoardClassSheet({
 
 /** One of a group of mutually exclusive chips; the selected one has a check. */
 function ChoiceChip({
+  group,
   label,
   selected,
   testId,
   onTap,
 }: {
+  group: string;
   label: string;
   selected: boolean;
   testId: string;
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className={`ql-chip${selected ? ' ql-chip-selected' : ''}`}
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <label className={`ql-chip${selected ? ' ql-chip-selected' : ''}`} data-testid={testId}>
+      <input
+        type="radio"
+        name={group}
+        className="ql-visually-hidden"
+        checked={selected}
+        onChange={onTap}
+        // A tap on the chip already chosen chooses it again, which a change never tells.
+        onClick={() => selected && onTap()}
+      />
       {selected ? <QlIcon name="check" size={18} /> : null}
       <span>{label}</span>
-    </button>
+    </label>
   );
 }
 
