@@ -11,6 +11,11 @@ import {
   curriculumMessagesBn,
   curriculumMessagesEn,
 } from './curriculum_messages';
+import {
+  type DiagnosticMessages,
+  diagnosticMessagesBn,
+  diagnosticMessagesEn,
+} from './diagnostic_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -66,7 +71,8 @@ export interface AppLocalizations
     NotificationMessages,
     CurriculumMessages,
     VisualMessages,
-    WellbeingMessages {
+    WellbeingMessages,
+    DiagnosticMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -112,6 +118,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesEn,
   visualMessagesEn,
   wellbeingMessagesEn,
+  diagnosticMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -131,6 +138,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesBn,
   visualMessagesBn,
   wellbeingMessagesBn,
+  diagnosticMessagesBn,
 );
 
 /**
