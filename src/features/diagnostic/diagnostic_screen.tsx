@@ -80,32 +80,38 @@ export function diagnosticCheckSources(
 /**
  * The subjects' names in the active language, found by id in the curriculum
  * (the check may run before the student's board and class are stored); an
- * id the curriculum does not know is shown as itself.
+ * id the curriculum does not know is shown as itself. Null until looked up.
  */
-function useSubjectNames(sets: readonly DiagnosticSet[] | null): (subjectId: string) => string {
+function useSubjectNames(
+  sets: readonly DiagnosticSet[] | null,
+): ((subjectId: string) => string) | null {
   const l10n = AppLocalizations.of();
   const store = useStore() as AppStore;
-  const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
-  const key = sets?.map((s) => s.subjectId).join(',') ?? '';
+  const [names, setNames] = useState<{ key: string; names: ReadonlyMap<string, string> } | null>(
+    null,
+  );
+  const key = sets === null ? null : `${l10n.localeName}:${sets.map((s) => s.subjectId).join(',')}`;
   useEffect(() => {
-    const ids = key.split(',').filter((id) => id !== '');
-    if (ids.length === 0) return;
+    if (key === null || sets === null) return;
     let live = true;
     const curriculum = store.get(curriculumRepositoryProvider);
-    Promise.all(ids.map((id) => curriculum.subject(id))).then(
-      (subjects) => {
-        if (!live) return;
-        const found = new Map<string, string>();
-        for (const s of subjects) if (s !== null) found.set(s.id, s.name(l10n.localeName));
-        setNames(found);
-      },
-      (error: unknown) => logFailure('diagnostic', 'subject names', error),
-    );
+    const found = new Map<string, string>();
+    Promise.all(sets.map((s) => curriculum.subject(s.subjectId)))
+      .then(
+        (subjects) => {
+          for (const s of subjects) if (s !== null) found.set(s.id, s.name(l10n.localeName));
+        },
+        (error: unknown) => logFailure('diagnostic', 'subject names', error),
+      )
+      .then(() => {
+        if (live) setNames({ key, names: found });
+      });
     return () => {
       live = false;
     };
-  }, [key, store, l10n]);
-  return (subjectId) => names.get(subjectId) ?? subjectId;
+  }, [key, sets, store, l10n]);
+  if (names === null || names.key !== key) return null;
+  return (subjectId) => names.names.get(subjectId) ?? subjectId;
 }
 
 /**
@@ -172,6 +178,8 @@ export function DiagnosticScreen({
       </div>
     );
   }
+
+  if (nameOf === null) return <LoadingPage />;
 
   if (state.done) {
     return (
