@@ -13,10 +13,10 @@ import { Spinner } from '../onboarding/steps/fields';
 import type { SheetHost } from '../shared/bottom_sheet';
 import type { DialogHost } from '../shared/dialog_host';
 import { held } from '../shared/held';
-import { SubjectBadge } from '../shared/illustrations/subject_badge';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
 import { showSnackBar } from '../shared/snack_bar';
+import { SubjectChip } from '../shared/subject_chip';
 import { BoardClassSheetModel, type BoardClassSheetSources } from './board_class_sheet_model';
 import { boardClassText, classText } from './board_label';
 import { changeBoardClass, rememberedSubjects } from './board_providers';
@@ -86,8 +86,6 @@ export function BoardClassSheet({
   }, [model]);
   const held = useAtomValue(heldCatalogue);
   const catalogue = held.kind === 'data' ? held.value : BoardCatalogue.builtIn;
-  const boardHeading = useId();
-  const classHeading = useId();
   const subjectsHeading = useId();
 
   const save = () => {
@@ -119,36 +117,26 @@ export function BoardClassSheet({
         </div>
       ) : (
         <>
-          <h3 id={boardHeading} className="ql-text-titleMedium ql-board-sheet-section">
-            {l10n.boardSheetBoard}
-          </h3>
-          <div className="ql-chip-row" role="radiogroup" aria-labelledby={boardHeading}>
-            {catalogue.boards.map((board) => (
-              <ChoiceChip
-                key={board.id}
-                group={boardHeading}
-                label={board.name(l10n.localeName)}
-                selected={board.id === pending.board}
-                testId={`board.sheet.board.${board.id}`}
-                onTap={() => model.chooseBoard(board).catch(logLoadFailure)}
-              />
-            ))}
-          </div>
-          <h3 id={classHeading} className="ql-text-titleMedium ql-board-sheet-section">
-            {l10n.boardSheetClass}
-          </h3>
-          <div className="ql-chip-row" role="radiogroup" aria-labelledby={classHeading}>
-            {pendingBoard.classes.map((classLevel) => (
-              <ChoiceChip
-                key={classLevel}
-                group={classHeading}
-                label={classText(l10n, classLevel)}
-                selected={classLevel === pending.classLevel}
-                testId={`board.sheet.class.${classLevel}`}
-                onTap={() => model.chooseClass(classLevel).catch(logLoadFailure)}
-              />
-            ))}
-          </div>
+          <ChoiceGroup
+            title={l10n.boardSheetBoard}
+            chips={catalogue.boards.map((board) => ({
+              key: board.id,
+              label: board.name(l10n.localeName),
+              selected: board.id === pending.board,
+              testId: `board.sheet.board.${board.id}`,
+              onTap: () => model.chooseBoard(board).catch(logLoadFailure),
+            }))}
+          />
+          <ChoiceGroup
+            title={l10n.boardSheetClass}
+            chips={pendingBoard.classes.map((classLevel) => ({
+              key: String(classLevel),
+              label: classText(l10n, classLevel),
+              selected: classLevel === pending.classLevel,
+              testId: `board.sheet.class.${classLevel}`,
+              onTap: () => model.chooseClass(classLevel).catch(logLoadFailure),
+            }))}
+          />
           <p className="ql-text-labelMedium ql-muted ql-board-sheet-line">
             {boardClassText(l10n, pendingBoard, pending.classLevel)}
           </p>
@@ -166,25 +154,15 @@ export function BoardClassSheet({
               className="ql-wrap-8 ql-board-sheet-subjects"
               aria-labelledby={subjectsHeading}
             >
-              {available.map((s) => {
-                const chosen = selected.includes(s.id);
-                return (
-                  <label
-                    key={s.id}
-                    className="ql-filter-chip"
-                    data-testid={`board.sheet.subject.${s.id}`}
-                  >
-                    <input
-                      type="checkbox"
-                      className="ql-visually-hidden"
-                      checked={chosen}
-                      onChange={() => model.toggleSubject(s.id)}
-                    />
-                    <SubjectBadge subjectId={s.id} size={24} selected={chosen} />
-                    <span>{s.name(l10n.localeName)}</span>
-                  </label>
-                );
-              })}
+              {available.map((s) => (
+                <SubjectChip
+                  key={s.id}
+                  subject={s}
+                  chosen={selected.includes(s.id)}
+                  onToggle={() => model.toggleSubject(s.id)}
+                  testId={`board.sheet.subject.${s.id}`}
+                />
+              ))}
             </fieldset>
           )}
           <div className="ql-board-sheet-save">
@@ -201,34 +179,44 @@ export function BoardClassSheet({
   );
 }
 
-/** One of a group of mutually exclusive chips; the selected one has a check. */
-function ChoiceChip({
-  group,
-  label,
-  selected,
-  testId,
-  onTap,
-}: {
-  group: string;
-  label: string;
-  selected: boolean;
-  testId: string;
-  onTap: () => void;
-}) {
+interface Choice {
+  readonly key: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly testId: string;
+  readonly onTap: () => void;
+}
+
+/** A titled group of mutually exclusive chips; the selected one has a check. */
+function ChoiceGroup({ title, chips }: { title: string; chips: readonly Choice[] }) {
+  const heading = useId();
   return (
-    <label className={`ql-chip${selected ? ' ql-chip-selected' : ''}`} data-testid={testId}>
-      <input
-        type="radio"
-        name={group}
-        className="ql-visually-hidden"
-        checked={selected}
-        onChange={onTap}
-        // A tap on the chip already chosen chooses it again, which a change never tells.
-        onClick={() => selected && onTap()}
-      />
-      {selected ? <QlIcon name="check" size={18} /> : null}
-      <span>{label}</span>
-    </label>
+    <>
+      <h3 id={heading} className="ql-text-titleMedium ql-board-sheet-section">
+        {title}
+      </h3>
+      <div className="ql-chip-row" role="radiogroup" aria-labelledby={heading}>
+        {chips.map((chip) => (
+          <label
+            key={chip.key}
+            className={`ql-chip${chip.selected ? ' ql-chip-selected' : ''}`}
+            data-testid={chip.testId}
+          >
+            <input
+              type="radio"
+              name={heading}
+              className="ql-visually-hidden"
+              checked={chip.selected}
+              onChange={chip.onTap}
+              // A tap on the chip already chosen chooses it again, which a change never tells.
+              onClick={() => chip.selected && chip.onTap()}
+            />
+            {chip.selected ? <QlIcon name="check" size={18} /> : null}
+            <span>{chip.label}</span>
+          </label>
+        ))}
+      </div>
+    </>
   );
 }
 

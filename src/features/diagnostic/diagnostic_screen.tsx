@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { diagnosticServiceProvider } from '../../app/diagnostic_providers';
 import { useClosePage } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
@@ -155,27 +155,21 @@ export function DiagnosticScreen({
 
   if (state.sets.length === 0) {
     return (
-      <div className="ql-diagnostic-page" data-testid="diagnostic">
-        <QlScaffold
-          title={l10n.diagnosticTitle}
-          leading={<BackButton />}
-          body={
-            <div className="ql-diagnostic-empty">
-              <EmptyState
-                icon="checklist"
-                title={l10n.diagnosticNoSets}
-                action={
-                  <QlButton
-                    label={l10n.diagnosticContinue}
-                    testId="diagnostic.done"
-                    onPressed={() => close(false)}
-                  />
-                }
+      <CheckPage back>
+        <div className="ql-diagnostic-empty">
+          <EmptyState
+            icon="checklist"
+            title={l10n.diagnosticNoSets}
+            action={
+              <QlButton
+                label={l10n.diagnosticContinue}
+                testId="diagnostic.done"
+                onPressed={() => close(false)}
               />
-            </div>
-          }
-        />
-      </div>
+            }
+          />
+        </div>
+      </CheckPage>
     );
   }
 
@@ -183,19 +177,14 @@ export function DiagnosticScreen({
 
   if (state.done) {
     return (
-      <div className="ql-diagnostic-page" data-testid="diagnostic">
-        <QlScaffold
-          title={l10n.diagnosticTitle}
-          body={
-            <DiagnosticSummary
-              sets={state.sets}
-              answers={state.answers}
-              nameOf={nameOf}
-              onContinue={() => close(true)}
-            />
-          }
+      <CheckPage back={false}>
+        <DiagnosticSummary
+          sets={state.sets}
+          answers={state.answers}
+          nameOf={nameOf}
+          onContinue={() => close(true)}
         />
-      </div>
+      </CheckPage>
     );
   }
 
@@ -212,37 +201,43 @@ export function DiagnosticScreen({
     now.set.questions.length,
   );
   return (
+    <CheckPage back>
+      <div
+        className="ql-progress ql-diagnostic-progress"
+        role="progressbar"
+        aria-label={line}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(model.progress * 100)}
+      >
+        <div className="ql-progress-value" style={{ width: `${model.progress * 100}%` }} />
+      </div>
+      <DiagnosticQuestion
+        key={`${state.setIndex}.${state.questionIndex}`}
+        line={line}
+        intro={state.answers.length === 0}
+        stem={now.question.stem}
+        options={now.question.options}
+        questionId={now.question.id}
+        selected={state.selected}
+        saving={state.saving}
+        onSelect={(i) => model.select(i)}
+        onNext={() => answer(false)}
+        onDontKnow={() => answer(true)}
+      />
+    </CheckPage>
+  );
+}
+
+/** The page under the check's title, with the back arrow or without it (the summary). */
+function CheckPage({ back, children }: { back: boolean; children: ReactNode }) {
+  const l10n = AppLocalizations.of();
+  return (
     <div className="ql-diagnostic-page" data-testid="diagnostic">
       <QlScaffold
         title={l10n.diagnosticTitle}
-        leading={<BackButton />}
-        body={
-          <>
-            <div
-              className="ql-progress ql-diagnostic-progress"
-              role="progressbar"
-              aria-label={line}
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(model.progress * 100)}
-            >
-              <div className="ql-progress-value" style={{ width: `${model.progress * 100}%` }} />
-            </div>
-            <DiagnosticQuestion
-              key={`${state.setIndex}.${state.questionIndex}`}
-              line={line}
-              intro={state.answers.length === 0}
-              stem={now.question.stem}
-              options={now.question.options}
-              questionId={now.question.id}
-              selected={state.selected}
-              saving={state.saving}
-              onSelect={(i) => model.select(i)}
-              onNext={() => answer(false)}
-              onDontKnow={() => answer(true)}
-            />
-          </>
-        }
+        leading={back ? <BackButton /> : undefined}
+        body={children}
       />
     </div>
   );
