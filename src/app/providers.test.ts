@@ -39,6 +39,7 @@ import {
   currentProfileProvider,
   dailyPlannerProvider,
   engagementEngineProvider,
+  engagementServiceProvider,
   feedbackServiceProvider,
   gamificationServiceProvider,
   gemCatalogProvider,
@@ -270,5 +271,20 @@ describe('practice providers', () => {
     await profiles.save(profile);
     await profiles.setChosenSubjects(['mat'], new Date());
     expect((await quiz.pick(1)).map((q) => q.id)).toEqual(['q1']);
+  });
+});
+
+describe('engagement provider', () => {
+  it('builds one engagement service that tracks a session through the app database', async () => {
+    const store = appStore();
+    const service = store.get(engagementServiceProvider);
+    expect(service).not.toBeNull();
+    expect(store.get(engagementServiceProvider)).toBe(service);
+    expect(await service!.begin('s1', BlockKind.practice)).toBe(true);
+    expect(await service!.end('s1')).toMatchObject({ askRating: false });
+  });
+
+  it('yields none when the engagement store cannot be had', () => {
+    expect(createStore().get(engagementServiceProvider)).toBeNull();
   });
 });

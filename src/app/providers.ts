@@ -43,6 +43,7 @@ import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
+import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
@@ -271,3 +272,47 @@ export const quizServiceProvider = atom(
  * stored profile watches it to be read again then.
  */
 export const profileGenerationProvider = atom((get) => get(profileRun));
+
+/** The part of the wellbeing service the engagement service asks: is the mood low now. */
+export interface MoodCheck {
+  lowMood(): Promise<boolean>;
+}
+
+/**
+ * Stands in for the wellbeing service until the mood check-ins exist: no
+ * check-in, so no low mood.
+ */
+export const noMoodCheckIns: MoodCheck = { lowMood: async () => false };
+
+/** The optional strengths service: null when it cannot be built. */
+function gemServiceOrNull(get: Getter): GemService | null {
+  try {
+    return get(gemServiceProvider);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Watches practice sessions and offers nudges; null when the engagement
+ * store cannot be had, and sessions then run without it.
+ */
+export const engagementServiceProvider = atom((get): EngagementService | null => {
+  const store = engagementStoreOrNull(get);
+  if (store === null) return null;
+  const mood: MoodCheck = noMoodCheckIns;
+  return new EngagementService(
+    store,
+    get(settingsRepositoryProvider),
+    get(learningRepositoryProvider),
+    get(planRepositoryProvider),
+    get(profileRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    () => mood.lowMood(),
+    get(clockProvider),
+    get(idGenProvider),
+    gemServiceOrNull(get),
+    get(engagementEngineProvider),
+    get(adaptationPolicyProvider),
+  );
+});

@@ -11,6 +11,11 @@ import {
   curriculumMessagesBn,
   curriculumMessagesEn,
 } from './curriculum_messages';
+import {
+  type EngagementMessages,
+  engagementMessagesBn,
+  engagementMessagesEn,
+} from './engagement_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -58,7 +63,8 @@ export interface AppLocalizations
     ProfileMessages,
     FeedbackMessages,
     NotificationMessages,
-    CurriculumMessages {
+    CurriculumMessages,
+    EngagementMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -102,6 +108,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   feedbackMessagesEn,
   notificationMessagesEn,
   curriculumMessagesEn,
+  engagementMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -119,6 +126,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   feedbackMessagesBn,
   notificationMessagesBn,
   curriculumMessagesBn,
+  engagementMessagesBn,
 );
 
 /**
