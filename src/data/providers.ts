@@ -28,6 +28,7 @@ import type { SettingsRepository } from '../domain/repositories/settings_reposit
 import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repository';
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
+import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
@@ -266,3 +267,6 @@ export const speechServiceProvider = atomWithDisposal(
   },
   (service) => service.dispose(),
 );
+
+/** The device's accessibility settings (a screen reader on); a test store sets its own. */
+export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessibility());

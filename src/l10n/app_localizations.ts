@@ -37,6 +37,7 @@ import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './paren
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
+import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
 
@@ -64,7 +65,8 @@ export interface AppLocalizations
     FeedbackMessages,
     NotificationMessages,
     CurriculumMessages,
-    EngagementMessages {
+    EngagementMessages,
+    SessionMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -109,6 +111,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   notificationMessagesEn,
   curriculumMessagesEn,
   engagementMessagesEn,
+  sessionMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -127,6 +130,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   notificationMessagesBn,
   curriculumMessagesBn,
   engagementMessagesBn,
+  sessionMessagesBn,
 );
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log';
-import type { AdaptationPolicy } from '../../domain/engines/adaptation_policy';
 import { refuseWrites } from '../../data/repositories/testing/test_database';
-import { AdaptationKind, FormatSwitch } from '../../domain/entities/adaptation';
+import type { AdaptationPolicy } from '../../domain/engines/adaptation_policy';
+import { AdaptationKind, type FormatSwitch } from '../../domain/entities/adaptation';
 import { MasteryState } from '../../domain/entities/learning';
 import { BlockKind, BlockStatus } from '../../domain/entities/plan';
 import { ReportReason } from '../../domain/entities/question_report';
@@ -297,7 +297,11 @@ describe('SessionRunner commits', () => {
 
   it('after a failed self-mark waits for the self-mark again', async () => {
     const { world, runner } = await started({
-      spec: new SessionSpec({ kind: BlockKind.practice, subjectId: 'mat', questionIds: [fq.short.id] }),
+      spec: new SessionSpec({
+        kind: BlockKind.practice,
+        subjectId: 'mat',
+        questionIds: [fq.short.id],
+      }),
     });
     await runner.check();
     const lift = await refuseWrites(world.db, world.db.attempts, 'INSERT');
@@ -310,7 +314,11 @@ describe('SessionRunner commits', () => {
 
   it('a failed finish keeps the reflection; finishing again works', async () => {
     const { world, runner } = await started({
-      spec: new SessionSpec({ kind: BlockKind.practice, subjectId: 'mat', questionIds: [fq.mcq.id] }),
+      spec: new SessionSpec({
+        kind: BlockKind.practice,
+        subjectId: 'mat',
+        questionIds: [fq.mcq.id],
+      }),
     });
     await answer(runner);
     runner.next();
@@ -468,9 +476,7 @@ describe('SessionRunner nudges', () => {
     const { world, runner } = await nudged(AdaptationKind.offerBreak);
     runner.next();
     expect(runner.nudge).toBeNull();
-    await expect
-      .poll(async () => (await world.store.readings())[0]!.feedback)
-      .toBe('ignored');
+    await expect.poll(async () => (await world.store.readings())[0]!.feedback).toBe('ignored');
   });
 
   it('"I\'m fine" clears the nudge and records it', async () => {
@@ -508,7 +514,9 @@ describe('SessionRunner nudges', () => {
     await runner.rate(SessionRating.fun);
     await runner.rate(SessionRating.boring);
     expect(runner.rating).toBe(SessionRating.fun);
-    const end = (await world.store.readings()).find((r) => r.id === runner.engagementEnd!.readingId);
+    const end = (await world.store.readings()).find(
+      (r) => r.id === runner.engagementEnd!.readingId,
+    );
     expect(end?.feedback).toBe('rate:fun');
 
     const { runner: untracked } = await started({ engagement: false });

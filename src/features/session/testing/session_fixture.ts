@@ -24,7 +24,11 @@ import { SpacedRepetition } from '../../../domain/engines/spaced_repetition';
 import { StreakEngine } from '../../../domain/engines/streak_engine';
 import { Adaptation, type AdaptationKind } from '../../../domain/entities/adaptation';
 import { Topic } from '../../../domain/entities/curriculum';
-import { type Question, QuestionFormat, type QuestionInit } from '../../../domain/entities/question';
+import {
+  type Question,
+  QuestionFormat,
+  type QuestionInit,
+} from '../../../domain/entities/question';
 import {
   chapter,
   local,
@@ -66,7 +70,10 @@ export const fixtureQuestions = {
     stem: 'Which of these is prime?',
     options: ['4', '7', '9', '12'],
     answer: { index: 1 },
-    solution: { hints: ['Count the divisors.', 'A prime has two.', 'A third hint.'], steps: ['7 has only 1 and 7.'] },
+    solution: {
+      hints: ['Count the divisors.', 'A prime has two.', 'A third hint.'],
+      steps: ['7 has only 1 and 7.'],
+    },
   }),
   assertion: q('q_b_ar', topicOne.id, 0.4, {
     format: QuestionFormat.assertionReason,
@@ -121,7 +128,8 @@ export function scriptedPolicy(kinds: (AdaptationKind | null)[]): typeof Adaptat
       return new Adaptation({
         kind,
         reasons: input.assessment.reasons,
-        difficultyDelta: kind === 'lowerDifficulty' ? -0.1 : kind === 'raiseDifficulty' ? 0.1 : null,
+        difficultyDelta:
+          kind === 'lowerDifficulty' ? -0.1 : kind === 'raiseDifficulty' ? 0.1 : null,
       });
     },
   };
