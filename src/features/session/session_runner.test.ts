@@ -30,6 +30,20 @@ const practise = (changes: Partial<ConstructorParameters<typeof SessionSpec>[0]>
     ...changes,
   });
 
+/** A runner of `spec` over the world's services, without extra adaptations or formats. */
+function runnerOn(world: PracticeWorld, spec: SessionSpec, engagement: EngagementService | null) {
+  return new SessionRunner(
+    world.sessions,
+    world.analytics,
+    world.reports,
+    world.clock,
+    spec,
+    engagement,
+    new Set(),
+    new Set<FormatSwitch>(),
+  );
+}
+
 interface RunnerOptions {
   readonly spec?: SessionSpec;
   readonly engagement?: boolean | EngagementService;
@@ -44,16 +58,7 @@ async function started(options: RunnerOptions = {}) {
       : options.engagement === false
         ? null
         : world.engagement;
-  const runner = new SessionRunner(
-    world.sessions,
-    world.analytics,
-    world.reports,
-    world.clock,
-    options.spec ?? practise(),
-    engagement,
-    new Set(),
-    new Set<FormatSwitch>(),
-  );
+  const runner = runnerOn(world, options.spec ?? practise(), engagement);
   await runner.load();
   return { world, runner };
 }
@@ -108,15 +113,10 @@ describe('SessionRunner loading', () => {
   it('an empty plan stays empty, tracks nothing, and "Mark as studied" closes it with its block XP', async () => {
     const world = await practiceWorld();
     await world.plans.updateBlock(block('b1', '2026-03-16', 1140, { kind: BlockKind.reading }));
-    const runner = new SessionRunner(
-      world.sessions,
-      world.analytics,
-      world.reports,
-      world.clock,
+    const runner = runnerOn(
+      world,
       new SessionSpec({ kind: BlockKind.reading, subjectId: 'mat', blockId: 'b1' }),
       world.engagement,
-      new Set(),
-      new Set(),
     );
     await runner.load();
     expect(runner.phase).toBe(SessionPhase.empty);
@@ -131,16 +131,7 @@ describe('SessionRunner loading', () => {
   it('keeps a load failure and stays loading, without tracking', async () => {
     const world = await practiceWorld();
     await refuseWrites(world.db, world.db.sessions, 'INSERT');
-    const runner = new SessionRunner(
-      world.sessions,
-      world.analytics,
-      world.reports,
-      world.clock,
-      practise(),
-      world.engagement,
-      new Set(),
-      new Set(),
-    );
+    const runner = runnerOn(world, practise(), world.engagement);
     await runner.load();
     expect(runner.phase).toBe(SessionPhase.loading);
     expect(String(runner.error)).toMatch(/refused/);
@@ -151,16 +142,7 @@ describe('SessionRunner loading', () => {
     const lines = captureLog();
     const world = await practiceWorld();
     await refuseWrites(world.db, world.db.engagementBaselines, 'INSERT');
-    const runner = new SessionRunner(
-      world.sessions,
-      world.analytics,
-      world.reports,
-      world.clock,
-      practise(),
-      world.engagement,
-      new Set(),
-      new Set(),
-    );
+    const runner = runnerOn(world, practise(), world.engagement);
     await runner.load();
     expect(runner.phase).toBe(SessionPhase.practise);
     expect(runner.tracking).toBe(false);
@@ -344,16 +326,7 @@ describe('SessionRunner flow', () => {
       topicThree.id,
       new MasteryState({ m: 0.6, h: 3, attempts: 2, lastPractisedAt: sessionNow }),
     );
-    const runner = new SessionRunner(
-      world.sessions,
-      world.analytics,
-      world.reports,
-      world.clock,
-      practise(),
-      null,
-      new Set(),
-      new Set(),
-    );
+    const runner = runnerOn(world, practise(), null);
     await runner.load();
     expect(runner.phase).toBe(SessionPhase.recall);
     expect(runner.queue.map((q) => q.id)).toEqual([fq.warmUp.id]);
@@ -496,15 +469,10 @@ describe('SessionRunner nudges', () => {
   it('asks for a rating only once, and only when tracking gave an end', async () => {
     const world = await practiceWorld();
     await world.settings.set('engagement.sessions_finished', '4');
-    const runner = new SessionRunner(
-      world.sessions,
-      world.analytics,
-      world.reports,
-      world.clock,
+    const runner = runnerOn(
+      world,
       new SessionSpec({ kind: BlockKind.practice, subjectId: 'mat', questionIds: [fq.mcq.id] }),
       world.engagement,
-      new Set(),
-      new Set(),
     );
     await runner.load();
     await answer(runner);
