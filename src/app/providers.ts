@@ -53,6 +53,7 @@ import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { QuizService } from '../domain/services/quiz_service';
@@ -297,5 +298,28 @@ export const pemmoBrainProvider = atom<PemmoBrain>(
       get(pemmoPackSourceProvider),
       get(pemmoStateRepositoryProvider),
       PemmoScript,
+    ),
+);
+
+/**
+ * Asks whether the student's mood is low, afresh at each call. It answers
+ * no until the wellbeing check-ins are wired in here.
+ */
+export const lowMoodCheckProvider = atom<LowMoodCheck>(() => async () => false);
+
+/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
+export const pemmoServiceProvider = atom(
+  (get) =>
+    new PemmoService(
+      get(pemmoBrainProvider),
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      get(profileInterestRepositoryProvider),
+      get(gemServiceProvider),
+      get(settingsRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(lowMoodCheckProvider),
+      get(clockProvider),
     ),
 );
