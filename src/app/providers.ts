@@ -28,6 +28,7 @@ import {
   routineRepositoryProvider,
   settingsRepositoryProvider,
   unitOfWorkProvider,
+  wellbeingStoreProvider,
 } from '../data/providers';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
@@ -58,6 +59,7 @@ import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
+import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { StartupTimer } from './startup_timer';
@@ -301,11 +303,24 @@ export const pemmoBrainProvider = atom<PemmoBrain>(
     ),
 );
 
-/**
- * Asks whether the student's mood is low, afresh at each call. It answers
- * no until the wellbeing check-ins are wired in here.
- */
-export const lowMoodCheckProvider = atom<LowMoodCheck>(() => async () => false);
+/** The mood check-in: the offer, the answers, low mood and its setting. */
+export const wellbeingServiceProvider = atom(
+  (get) =>
+    new WellbeingService(
+      get(wellbeingStoreProvider),
+      get(learningRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      new WellbeingPolicy(),
+    ),
+);
+
+/** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
+export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
+  const wellbeing = get(wellbeingServiceProvider);
+  return () => wellbeing.lowMood();
+});
 
 /** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
 export const pemmoServiceProvider = atom(

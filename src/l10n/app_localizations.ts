@@ -34,6 +34,12 @@ import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './pr
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
+import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
+import {
+  type WellbeingMessages,
+  wellbeingMessagesBn,
+  wellbeingMessagesEn,
+} from './wellbeing_messages';
 
 /**
  * Every user text, in English and Bengali, one member per message: a property
@@ -58,7 +64,9 @@ export interface AppLocalizations
     ProfileMessages,
     FeedbackMessages,
     NotificationMessages,
-    CurriculumMessages {
+    CurriculumMessages,
+    VisualMessages,
+    WellbeingMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -102,6 +110,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   feedbackMessagesEn,
   notificationMessagesEn,
   curriculumMessagesEn,
+  visualMessagesEn,
+  wellbeingMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -119,6 +129,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   feedbackMessagesBn,
   notificationMessagesBn,
   curriculumMessagesBn,
+  visualMessagesBn,
+  wellbeingMessagesBn,
 );
 
 /**
