@@ -28,7 +28,12 @@ import {
   pemmoNotificationVoiceProvider,
   pemmoVoiceHolderProvider,
 } from './pemmo_providers';
-import { pemmoBrainProvider, pemmoPackSourceProvider, pemmoServiceProvider } from './providers';
+import {
+  pemmoBrainProvider,
+  pemmoPackSourceProvider,
+  pemmoServiceProvider,
+  wellbeingServiceProvider,
+} from './providers';
 
 const lines = readFileSync(new URL('../data/pemmo/testdata/lines_en.json', import.meta.url));
 
@@ -123,6 +128,14 @@ describe('the companion service and its reminder voice', () => {
     expect(service).toBeInstanceOf(PemmoService);
     expect(store.get(pemmoServiceProvider)).toBe(service);
     expect(['p_morning', 'p_hello']).toContain((await service.today('en'))?.id);
+  });
+
+  it('falls silent once the student says the day feels hard', async () => {
+    const { store } = companionStore();
+    const service = store.get(pemmoServiceProvider);
+    expect(await service.today('en')).not.toBeNull();
+    await store.get(wellbeingServiceProvider).answer(1);
+    expect(await service.today('en')).toBeNull();
   });
 
   it('words reminders with the companion’s voice, and drop it once nudges are off', async () => {

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../core/errors';
 import { gemConstructIds } from '../gems/gem_family';
-import { PemmoAnswer, PemmoOption, PemmoQuestion } from './pemmo_content';
+import { PemmoAnswer, PemmoQuestion } from './pemmo_content';
 import { PemmoEvidence, pemmoObservations } from './pemmo_evidence';
+import { pemmoOption as option, caveOrRaft as wouldRather } from './testing/pemmo_questions';
 
 // 10:15:30.123 UTC.
 const now = new Date(Date.UTC(2024, 2, 5, 10, 15, 30, 123));
-
-const option = (text: string, weights: Record<string, number>) =>
-  new PemmoOption({ text, constructs: new Map(Object.entries(weights)) });
-
-const wouldRather = new PemmoQuestion({
-  id: 'wr1',
-  kind: 'wouldRather',
-  options: [
-    option('Explore a cave', { cs_curiosity: 1 }),
-    option('Build a raft with friends', { cs_teamwork: 0.5, cs_curiosity: 1 }),
-  ],
-});
 
 const pickOne = new PemmoQuestion({
   id: 'po1',

@@ -22,13 +22,13 @@ import {
   PemmoFact,
   PemmoLine,
   type PemmoLineFields,
-  PemmoOption,
   PemmoPack,
   PemmoQuestion,
 } from '../pemmo/pemmo_content';
 import { pemmoObservations } from '../pemmo/pemmo_evidence';
 import type { PemmoPackSource } from '../pemmo/pemmo_pack_source';
 import { PemmoScript } from '../pemmo/pemmo_script';
+import { pemmoOption as option, caveOrRaft as wouldRather } from '../pemmo/testing/pemmo_questions';
 import { dayMs, local, profile, session } from '../repositories/contracts/fixtures';
 import { GemService, gemLearnKey } from './gem_service';
 import { PemmoAnswerOutcome, PemmoService } from './pemmo_service';
@@ -54,17 +54,6 @@ function line(id: string, f: Partial<PemmoLineFields> & { kind?: PemmoActionFiel
   });
 }
 
-const option = (text: string, weights: Record<string, number>) =>
-  new PemmoOption({ text, constructs: new Map(Object.entries(weights)) });
-
-const wouldRather = new PemmoQuestion({
-  id: 'wr1',
-  kind: 'wouldRather',
-  options: [
-    option('Explore a cave', { cs_curiosity: 1 }),
-    option('Build a raft with friends', { cs_teamwork: 0.5, cs_curiosity: 1 }),
-  ],
-});
 const pickOne = new PemmoQuestion({
   id: 'po1',
   kind: 'pickOne',
@@ -189,6 +178,26 @@ async function moodCheckFails(w: World) {
   w.mood.fails = true;
 }
 
+/** A state of the world to test an operation in. */
+interface Setting {
+  readonly name: string;
+  readonly set: (w: World) => Promise<unknown>;
+}
+
+/** What keeps the companion quiet in practice and under results alike. */
+const silencing: readonly Setting[] = [
+  { name: 'the mood is low', set: moodLow },
+  { name: 'the low-mood check fails', set: moodCheckFails },
+  {
+    name: 'talk-less is on and a counted line was shown today',
+    set: async (w) => {
+      await w.settings.set('pemmo.talk_less', 'true');
+      await w.settings.set('pemmo.lines_day', `${today}:1`);
+    },
+  },
+  { name: 'the store is gone', set: (w) => closeDatabase(w.db) },
+];
+
 const at = (h: number, m = 0) => local(2026, 3, 10, h, m);
 
 describe('prefs', () => {
@@ -292,7 +301,7 @@ describe('today', () => {
     expect(await w.shown()).toEqual({});
   });
 
-  it.each<{ name: string; set: (w: World) => Promise<unknown>; now?: Date; want: string }>([
+  it.each<Setting & { now?: Date; want: string }>([
     { name: 'nothing ever studied', set: async () => {}, want: 'p_morning' },
     {
       name: 'a last session four days ago',
@@ -525,11 +534,7 @@ describe('notificationVoice', () => {
     expect((await w.service.notificationVoice('en', 'Tirilo'))?.name).toBe('Jonaki');
   });
 
-  it.each<{
-    name: string;
-    set: (w: World) => Promise<unknown>;
-    packs?: WorldOptions['packs'];
-  }>([
+  it.each<Setting & { packs?: WorldOptions['packs'] }>([
     { name: 'nudges are off', set: (w) => w.settings.set('pemmo.nudges', 'false') },
     { name: 'the mood is low', set: moodLow },
     { name: 'the low-mood check fails', set: moodCheckFails },
@@ -587,19 +592,10 @@ describe('nudge', () => {
     expect(await w.shown()).toEqual({ p_bored: 3 });
   });
 
-  it.each<{ name: string; set: (w: World) => Promise<unknown> }>([
-    { name: 'the mood is low', set: moodLow },
-    { name: 'the low-mood check fails', set: moodCheckFails },
+  it.each<Setting>([
+    ...silencing,
     { name: 'nudges are off', set: (w) => w.settings.set('pemmo.nudges', 'false') },
     { name: 'it is rest time', set: async (w) => w.clock.set(at(22, 0)) },
-    {
-      name: 'talk-less is on and a counted line was shown today',
-      set: async (w) => {
-        await w.settings.set('pemmo.talk_less', 'true');
-        await w.settings.set('pemmo.lines_day', `${today}:1`);
-      },
-    },
-    { name: 'the store is gone', set: (w) => closeDatabase(w.db) },
   ])('gives none when $name', async ({ set }) => {
     const w = await world();
     await set(w);
@@ -675,18 +671,7 @@ describe('result', () => {
     expect((await finish(w, 8, 10))?.id).toBe('r_good');
   });
 
-  it.each<{ name: string; set: (w: World) => Promise<unknown> }>([
-    { name: 'the mood is low', set: moodLow },
-    { name: 'the low-mood check fails', set: moodCheckFails },
-    {
-      name: 'talk-less is on and a counted line was shown today',
-      set: async (w) => {
-        await w.settings.set('pemmo.talk_less', 'true');
-        await w.settings.set('pemmo.lines_day', `${today}:1`);
-      },
-    },
-    { name: 'the store is gone', set: (w) => closeDatabase(w.db) },
-  ])('gives none when $name', async ({ set }) => {
+  it.each(silencing)('gives none when $name', async ({ set }) => {
     const w = await world();
     await set(w);
     expect(await finish(w, 8, 10)).toBeNull();
