@@ -1,5 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { readPaperTemplates } from '../data/content/paper_templates';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
@@ -32,6 +33,7 @@ import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
@@ -47,6 +49,7 @@ import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { MockService } from '../domain/services/mock_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { QuizService } from '../domain/services/quiz_service';
@@ -271,3 +274,33 @@ export const quizServiceProvider = atom(
  * stored profile watches it to be read again then.
  */
 export const profileGenerationProvider = atom((get) => get(profileRun));
+
+/**
+ * Mock papers, app-wide: with the gamification service and without a plan
+ * repository, so assigning through it fails. It keeps the paper templates
+ * bound to the profile's class, so a rebuilt profile (a board or class
+ * change, onboarding, the reset) rebuilds it with an empty template cache.
+ */
+export const mockServiceProvider = atom((get) => {
+  get(profileRun);
+  const reader = get(assetReaderProvider);
+  const profiles = get(profileRepositoryProvider);
+  return new MockService(
+    get(mockRepositoryProvider),
+    get(questionRepositoryProvider),
+    get(curriculumRepositoryProvider),
+    profiles,
+    get(learningRepositoryProvider),
+    get(settingsRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(gamificationRepositoryProvider),
+    get(sessionServiceProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    () => readPaperTemplates(reader, profiles),
+    get(gamificationServiceProvider),
+    PaperBlueprint,
+    null,
+    get(unitOfWorkProvider),
+  );
+});
