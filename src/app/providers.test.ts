@@ -7,12 +7,16 @@ import { AppDatabase } from '../data/db/database';
 import {
   analyticsRepositoryProvider,
   clockProvider,
+  mockRepositoryProvider,
   profileRepositoryProvider,
   supplyAppStore,
 } from '../data/providers';
 import { storeCurriculum, storeQuestions } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
+import { BlueprintResult, SectionPick } from '../domain/engines/paper_blueprint';
 import { BoardCatalogue } from '../domain/entities/board';
+import { MockItem, MockScope, MockTest } from '../domain/entities/mock';
+import { PaperTemplate, SectionTemplate } from '../domain/entities/paper_template';
 import { BlockKind } from '../domain/entities/plan';
 import { StudentProfile } from '../domain/entities/student';
 import { GemEngine } from '../domain/gems/gem_engine';
@@ -25,6 +29,7 @@ import {
 } from '../domain/repositories/contracts/fixtures';
 import { BoardScope } from '../domain/services/board_scope';
 import { FeedbackForm } from '../domain/services/feedback_service';
+import { MockDraft, MockRequest } from '../domain/services/mock_service';
 import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
@@ -46,6 +51,7 @@ import {
   gemServiceProvider,
   invalidateCurrentProfileAction,
   masteryEngineProvider,
+  mockServiceProvider,
   priorityEngineProvider,
   profileServiceProvider,
   quizServiceProvider,
@@ -270,5 +276,68 @@ describe('practice providers', () => {
     await profiles.save(profile);
     await profiles.setChosenSubjects(['mat'], new Date());
     expect((await quiz.pick(1)).map((q) => q.id)).toEqual(['q1']);
+  });
+});
+
+describe('mock providers', () => {
+  it('builds one mock service over the shipped templates, rebuilt with the profile', async () => {
+    const store = appStore({ root: 'public' });
+    const service = store.get(mockServiceProvider);
+    expect(store.get(mockServiceProvider)).toBe(service);
+    const unbound = await service.templates();
+    expect([unbound.classLevel, unbound.marksOptionsFor('mat')]).toEqual([null, [20, 40, 80]]);
+
+    await store.get(profileRepositoryProvider).save(profile);
+    store.set(invalidateCurrentProfileAction);
+    const rebuilt = store.get(mockServiceProvider);
+    expect(rebuilt).not.toBe(service);
+    expect((await rebuilt.templates()).classLevel).toBe(10);
+  });
+
+  it('submits through the app database with XP and badges, and cannot assign', async () => {
+    const db = AppDatabase.inMemory();
+    const q = question('q1');
+    await storeQuestions(db, [q]);
+    const store = appStore({ database: db, root: 'public' });
+    const service = store.get(mockServiceProvider);
+    const started = new Date();
+    await store.get(mockRepositoryProvider).create(
+      new MockTest({
+        id: 'p1',
+        createdAt: started,
+        subjectId: 'mat',
+        scope: new MockScope({ kind: 'full' }),
+        totalMarks: 1,
+        durationMin: 30,
+        level: 'balanced',
+        status: 'in_progress',
+        startedAt: started,
+      }),
+      [new MockItem({ mockId: 'p1', questionId: 'q1', section: 'A', marks: 1, sortOrder: 0 })],
+    );
+    expect(await service.saveResponse('p1', 'q1', { index: 1 })).toBe(true);
+    const result = await service.submit('p1');
+    expect([result.test.score, result.xp, result.badges.map((b) => b.id)]).toEqual([
+      1,
+      50,
+      ['first_mock'],
+    ]);
+
+    const section = new SectionTemplate({ id: 'A', kind: 'objective', marks: 1, count: 1 });
+    const draft = new MockDraft(
+      new MockRequest({
+        subjectId: 'mat',
+        scope: new MockScope({ kind: 'full' }),
+        marks: 1,
+        durationMin: 5,
+        level: 'easy',
+      }),
+      new BlueprintResult(new PaperTemplate({ marks: 1, durationMin: 5, sections: [section] }), [
+        new SectionPick(section, [q]),
+      ]),
+    );
+    await expect(service.assign(draft, 'Ma', '2026-03-18', 600)).rejects.toThrow(
+      'assign needs a PlanRepository',
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { readPaperTemplates } from '../data/content/paper_templates';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
@@ -36,6 +37,7 @@ import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
@@ -54,6 +56,7 @@ import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { MockService } from '../domain/services/mock_service';
 import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
@@ -316,6 +319,35 @@ export const wellbeingServiceProvider = atom(
     ),
 );
 
+/**
+ * Mock papers, app-wide: with the gamification service and without a plan
+ * repository, so assigning through it fails. It keeps the paper templates
+ * bound to the profile's class, so a rebuilt profile (a board or class
+ * change, onboarding, the reset) rebuilds it with an empty template cache.
+ */
+export const mockServiceProvider = atom((get) => {
+  get(profileRun);
+  const reader = get(assetReaderProvider);
+  const profiles = get(profileRepositoryProvider);
+  return new MockService(
+    get(mockRepositoryProvider),
+    get(questionRepositoryProvider),
+    get(curriculumRepositoryProvider),
+    profiles,
+    get(learningRepositoryProvider),
+    get(settingsRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(gamificationRepositoryProvider),
+    get(sessionServiceProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    () => readPaperTemplates(reader, profiles),
+    get(gamificationServiceProvider),
+    PaperBlueprint,
+    null,
+    get(unitOfWorkProvider),
+  );
+});
 /** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
 export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
   const wellbeing = get(wellbeingServiceProvider);
