@@ -57,6 +57,7 @@ import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { MockService } from '../domain/services/mock_service';
+import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { QuizService } from '../domain/services/quiz_service';
@@ -347,3 +348,25 @@ export const mockServiceProvider = atom((get) => {
     get(unitOfWorkProvider),
   );
 });
+/** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
+export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
+  const wellbeing = get(wellbeingServiceProvider);
+  return () => wellbeing.lowMood();
+});
+
+/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
+export const pemmoServiceProvider = atom(
+  (get) =>
+    new PemmoService(
+      get(pemmoBrainProvider),
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      get(profileInterestRepositoryProvider),
+      get(gemServiceProvider),
+      get(settingsRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(lowMoodCheckProvider),
+      get(clockProvider),
+    ),
+);
