@@ -6,7 +6,6 @@ import { openAppDatabase } from '../data/db/open_database';
 import { type AppStore, supplyAppStore } from '../data/providers';
 import { assetsChannelName, browserAssetsChannel } from '../platform/assets_channel';
 import { browserPlatform } from '../platform/browser_platform';
-import { followPemmoVoice } from './pemmo_providers';
 import { QuilloryApp } from './quillory_app';
 import { installFonts } from './theme/fonts';
 
@@ -32,8 +31,6 @@ export function startApp(appFolder?: URL): AppStore {
     platform,
     contentFiles: browserContentFiles(platform, appFolder),
   });
-  // Reminders are worded with the companion's voice as soon as it has one.
-  followPemmoVoice(store);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('Quillory startup: no #root element');
   installFonts();
