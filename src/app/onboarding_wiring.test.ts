@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { createStore } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../core/clock';
 import { inProcessDecoder } from '../data/content/lesson_codec';
 import { ChannelLessonSource } from '../data/content/lesson_source';
@@ -16,6 +16,7 @@ import { storeCurriculum } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
 import { chapter, subject, topic } from '../domain/repositories/contracts/fixtures';
 import { PlanService } from '../domain/services/plan_service';
+import { homeControllerProvider } from '../features/home/home_controller';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
 import { onboardingDoneProvider } from './bootstrap';
@@ -119,5 +120,17 @@ describe('onboarding Finish with the app wiring', () => {
     const service = app.store.get(planServiceProvider);
     expect(service).toBeInstanceOf(PlanService);
     expect(app.store.get(planServiceProvider)).toBe(service);
+  });
+
+  it('the Today data watched before Finish loads again with the new profile', async () => {
+    const app = await appAt(() => new Date(2026, 2, 9, 10));
+    const stop = app.store.sub(homeControllerProvider, () => {});
+    await vi.waitFor(() => expect(app.store.get(homeControllerProvider).kind).toBe('error'));
+    await app.controller.complete();
+    await vi.waitFor(() => {
+      const state = app.store.get(homeControllerProvider);
+      expect(state.kind === 'data' && state.value.profile.name).toBe('Asha');
+    });
+    stop();
   });
 });

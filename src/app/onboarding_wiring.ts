@@ -8,6 +8,7 @@ import {
   profileRepositoryProvider,
   routineRepositoryProvider,
 } from '../data/providers';
+import { invalidateHomeControllerAction } from '../features/home/home_controller';
 import { OnboardingController } from '../features/onboarding/onboarding_controller';
 import type { OnboardingServices } from '../features/onboarding/onboarding_services';
 import { OnboardingSubjectList } from '../features/onboarding/onboarding_subjects';
@@ -43,6 +44,8 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
     planToday: store.get(planServiceProvider),
     onCompleted: () => {
       store.set(invalidateCurrentProfileAction);
+      // The Today data may have loaded meanwhile without a profile.
+      store.set(invalidateHomeControllerAction);
       store.set(onboardingDoneProvider, true);
     },
   });

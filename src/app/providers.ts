@@ -1,9 +1,12 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { readPaperTemplates } from '../data/content/paper_templates';
+import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
   clockProvider,
+  contentFilesProvider,
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
@@ -12,6 +15,7 @@ import {
   gemRepositoryProvider,
   idGenProvider,
   learningRepositoryProvider,
+  lessonSourceProvider,
   maintenanceRepositoryProvider,
   mockRepositoryProvider,
   notificationLogRepositoryProvider,
@@ -25,6 +29,7 @@ import {
   routineRepositoryProvider,
   settingsRepositoryProvider,
   unitOfWorkProvider,
+  wellbeingStoreProvider,
 } from '../data/providers';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
@@ -32,6 +37,7 @@ import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
@@ -41,6 +47,9 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
+import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
+import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
+import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
 import { EngagementService } from '../domain/services/engagement_service';
@@ -48,10 +57,13 @@ import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { MockService } from '../domain/services/mock_service';
+import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
+import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { StartupTimer } from './startup_timer';
@@ -272,17 +284,93 @@ export const quizServiceProvider = atom(
  * stored profile watches it to be read again then.
  */
 export const profileGenerationProvider = atom((get) => get(profileRun));
+/**
+ * The companion's packs for the app's lifetime, each language read once;
+ * files are decoded on the content files' background decoder.
+ */
+export const pemmoPackSourceProvider = atom<PemmoPackSource>(
+  (get) =>
+    new ContentPackPemmoSource(
+      get(lessonSourceProvider),
+      get(assetReaderProvider),
+      get(contentFilesProvider).decode,
+    ),
+);
 
-/** The part of the wellbeing service the engagement service asks: is the mood low now. */
-export interface MoodCheck {
-  lowMood(): Promise<boolean>;
-}
+/** Chooses the companion's lines from the packs and the shown counters. */
+export const pemmoBrainProvider = atom<PemmoBrain>(
+  (get) =>
+    new ScriptedPemmoBrain(
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      PemmoScript,
+    ),
+);
+
+/** The mood check-in: the offer, the answers, low mood and its setting. */
+export const wellbeingServiceProvider = atom(
+  (get) =>
+    new WellbeingService(
+      get(wellbeingStoreProvider),
+      get(learningRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      new WellbeingPolicy(),
+    ),
+);
 
 /**
- * Stands in for the wellbeing service until the mood check-ins exist: no
- * check-in, so no low mood.
+ * Mock papers, app-wide: with the gamification service and without a plan
+ * repository, so assigning through it fails. It keeps the paper templates
+ * bound to the profile's class, so a rebuilt profile (a board or class
+ * change, onboarding, the reset) rebuilds it with an empty template cache.
  */
-export const noMoodCheckIns: MoodCheck = { lowMood: async () => false };
+export const mockServiceProvider = atom((get) => {
+  get(profileRun);
+  const reader = get(assetReaderProvider);
+  const profiles = get(profileRepositoryProvider);
+  return new MockService(
+    get(mockRepositoryProvider),
+    get(questionRepositoryProvider),
+    get(curriculumRepositoryProvider),
+    profiles,
+    get(learningRepositoryProvider),
+    get(settingsRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(gamificationRepositoryProvider),
+    get(sessionServiceProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    () => readPaperTemplates(reader, profiles),
+    get(gamificationServiceProvider),
+    PaperBlueprint,
+    null,
+    get(unitOfWorkProvider),
+  );
+});
+/** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
+export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
+  const wellbeing = get(wellbeingServiceProvider);
+  return () => wellbeing.lowMood();
+});
+
+/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
+export const pemmoServiceProvider = atom(
+  (get) =>
+    new PemmoService(
+      get(pemmoBrainProvider),
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      get(profileInterestRepositoryProvider),
+      get(gemServiceProvider),
+      get(settingsRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(lowMoodCheckProvider),
+      get(clockProvider),
+    ),
+);
 
 /** The optional strengths service: null when it cannot be built. */
 function gemServiceOrNull(get: Getter): GemService | null {
@@ -300,7 +388,6 @@ function gemServiceOrNull(get: Getter): GemService | null {
 export const engagementServiceProvider = atom((get): EngagementService | null => {
   const store = engagementStoreOrNull(get);
   if (store === null) return null;
-  const mood: MoodCheck = noMoodCheckIns;
   return new EngagementService(
     store,
     get(settingsRepositoryProvider),
@@ -308,7 +395,7 @@ export const engagementServiceProvider = atom((get): EngagementService | null =>
     get(planRepositoryProvider),
     get(profileRepositoryProvider),
     get(analyticsRepositoryProvider),
-    () => mood.lowMood(),
+    get(lowMoodCheckProvider),
     get(clockProvider),
     get(idGenProvider),
     gemServiceOrNull(get),

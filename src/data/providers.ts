@@ -28,6 +28,7 @@ import type { SettingsRepository } from '../domain/repositories/settings_reposit
 import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repository';
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
+import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
 import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
@@ -72,6 +73,7 @@ import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
 import type { SpeechEngine } from './speech/speech_engine';
 import { readAloudRateOf, SpeechService } from './speech/speech_service';
 import { readAloudVoiceKey } from './speech/tts_voice';
+import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
 /**
  * The data layer's app-wide providers. Each value is made at its first read
@@ -267,6 +269,8 @@ export const speechServiceProvider = atomWithDisposal(
   },
   (service) => service.dispose(),
 );
+/** The mood check-ins; it holds the database and nothing else. */
+export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new SqlWellbeingStore(db));
 
 /** The device's accessibility settings (a screen reader on); a test store sets its own. */
 export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessibility());

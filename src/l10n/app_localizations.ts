@@ -40,6 +40,12 @@ import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from '.
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
+import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
+import {
+  type WellbeingMessages,
+  wellbeingMessagesBn,
+  wellbeingMessagesEn,
+} from './wellbeing_messages';
 
 /**
  * Every user text, in English and Bengali, one member per message: a property
@@ -65,6 +71,8 @@ export interface AppLocalizations
     FeedbackMessages,
     NotificationMessages,
     CurriculumMessages,
+    VisualMessages,
+    WellbeingMessages,
     EngagementMessages,
     SessionMessages {
   /** "en" or "bn". */
@@ -110,6 +118,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   feedbackMessagesEn,
   notificationMessagesEn,
   curriculumMessagesEn,
+  visualMessagesEn,
+  wellbeingMessagesEn,
   engagementMessagesEn,
   sessionMessagesEn,
 );
@@ -129,6 +139,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   feedbackMessagesBn,
   notificationMessagesBn,
   curriculumMessagesBn,
+  visualMessagesBn,
+  wellbeingMessagesBn,
   engagementMessagesBn,
   sessionMessagesBn,
 );

@@ -36,7 +36,9 @@ import type { PlanRepository } from '../repositories/plan_repository';
 import type { ProfileRepository } from '../repositories/profile_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
 import type { GemService } from './gem_service';
+import type { LowMoodCheck } from './pemmo_service';
 import { sessionQuestionCounts } from './session_service';
+import { WellbeingPolicy } from './wellbeing';
 
 /** The student's rating of a finished session, with its stored text. */
 export const SessionRating = storedEnum({
@@ -75,9 +77,6 @@ export const EngagementBaselineKeys = {
   hourAccuracy: (hour: number) => `hour.${hour}.acc`,
 };
 
-/** Asks whether the student's mood is low now; the wellbeing check-ins answer it. */
-export type LowMoodCheck = () => Promise<boolean>;
-
 const learnKey = 'profile.learn';
 const nudgesKey = 'pemmo.nudges';
 const difficultyKey = 'adapt.difficulty';
@@ -114,7 +113,6 @@ const multiplierMin = 0.8;
 const multiplierMax = 1.5;
 const weeklyDecay = 0.05;
 const ratingEvery = 5;
-const indiaOffsetMin = 330;
 
 const formatOrder: readonly QuestionFormat[] = [
   QuestionFormat.mcq,
@@ -143,16 +141,6 @@ const agreedStops: readonly string[] = [
   actedReasonPrefix + AdaptationKind.offerBreak,
   actedReasonPrefix + AdaptationKind.shortenSession,
 ];
-
-/**
- * Minutes after India midnight (UTC+05:30, all year), whatever the phone's
- * zone: the hours the engine reads as late or low are the student's school
- * day at home.
- */
-function indiaMinuteOfDay(at: Date): number {
-  const utcMin = at.getUTCHours() * 60 + at.getUTCMinutes();
-  return (utcMin + indiaOffsetMin) % 1440;
-}
 
 /** Whether `minute` (local) lies between the sleep and wake minutes, across midnight. */
 function isSleepingTime(minute: number, sleepMin: number, wakeMin: number): boolean {
@@ -492,7 +480,8 @@ export class EngagementService {
       [...live.spans, new StudySpan({ start: live.startedAt, end: null })],
       now,
     );
-    const minuteOfDay = indiaMinuteOfDay(now);
+    // The hours the engine reads as late or low are the student's day at home, in India time.
+    const minuteOfDay = WellbeingPolicy.indiaMinuteOfDay(now);
     const lowMood = await this._lowMood();
     const afternoonLow = minuteOfDay >= afternoonLowFrom && minuteOfDay <= afternoonLowUntil;
     const assessment = this._engine.assess(

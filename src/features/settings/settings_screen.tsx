@@ -11,6 +11,7 @@ import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
+import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
@@ -22,6 +23,7 @@ import { type SettingsActions, SettingsList } from './settings_list';
 import {
   exportSharerProvider,
   invalidateSettingsControllerAction,
+  invalidateWellbeingCheckInSettingAction,
   settingsRemindersProvider,
   useSettingsController,
 } from './settings_providers';
@@ -101,8 +103,10 @@ export function SettingsScreen(_props: ScreenProps) {
         if (result === null || !shown.current) return;
         await controller.resetAll(result.erase);
         if (!shown.current) return;
+        store.set(invalidateHomeControllerAction);
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
+        store.set(invalidateWellbeingCheckInSettingAction);
         // Onboarding starts again from its defaults, not from the answers of the last time.
         onboardingServicesOf(store).controller.build();
         store.set(onboardingDoneProvider, false);
