@@ -11,6 +11,11 @@ import {
   curriculumMessagesBn,
   curriculumMessagesEn,
 } from './curriculum_messages';
+import {
+  type EngagementMessages,
+  engagementMessagesBn,
+  engagementMessagesEn,
+} from './engagement_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -32,6 +37,7 @@ import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './paren
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
+import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
@@ -66,7 +72,9 @@ export interface AppLocalizations
     NotificationMessages,
     CurriculumMessages,
     VisualMessages,
-    WellbeingMessages {
+    WellbeingMessages,
+    EngagementMessages,
+    SessionMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -112,6 +120,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesEn,
   visualMessagesEn,
   wellbeingMessagesEn,
+  engagementMessagesEn,
+  sessionMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -131,6 +141,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesBn,
   visualMessagesBn,
   wellbeingMessagesBn,
+  engagementMessagesBn,
+  sessionMessagesBn,
 );
 
 /**
