@@ -18,6 +18,7 @@ import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
+import { followPemmoVoice } from './pemmo_providers';
 import { bindRouterToWindow, routerOf } from './router/router_provider';
 import { RouterView } from './router/router_view';
 import { AppTheme } from './theme/theme';
@@ -105,6 +106,9 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
     if (!choresStarted.current) {
       choresStarted.current = true;
       ContentUpdate.check().catch(() => {});
+      // Reminders are worded in the companion's voice once it has one; read
+      // after start-up so its packs never hold up the first screen.
+      followPemmoVoice(store);
       // A reset whose psychometrics wipe failed owes it; try again now.
       store
         .get(psyOwedWipeProvider)()

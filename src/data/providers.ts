@@ -29,6 +29,7 @@ import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repo
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
+import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
@@ -270,3 +271,6 @@ export const speechServiceProvider = atomWithDisposal(
 );
 /** The mood check-ins; it holds the database and nothing else. */
 export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new SqlWellbeingStore(db));
+
+/** The device's accessibility settings (a screen reader on); a test store sets its own. */
+export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessibility());

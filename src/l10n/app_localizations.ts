@@ -16,6 +16,11 @@ import {
   diagnosticMessagesBn,
   diagnosticMessagesEn,
 } from './diagnostic_messages';
+import {
+  type EngagementMessages,
+  engagementMessagesBn,
+  engagementMessagesEn,
+} from './engagement_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -37,6 +42,7 @@ import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './paren
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
+import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
@@ -72,6 +78,8 @@ export interface AppLocalizations
     CurriculumMessages,
     VisualMessages,
     WellbeingMessages,
+    EngagementMessages,
+    SessionMessages,
     DiagnosticMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -118,6 +126,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesEn,
   visualMessagesEn,
   wellbeingMessagesEn,
+  engagementMessagesEn,
+  sessionMessagesEn,
   diagnosticMessagesEn,
 );
 
@@ -138,6 +148,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesBn,
   visualMessagesBn,
   wellbeingMessagesBn,
+  engagementMessagesBn,
+  sessionMessagesBn,
   diagnosticMessagesBn,
 );
 
