@@ -63,19 +63,13 @@ const logLoadFailure = (error: unknown) => logFailure('board', 'subject load', e
 export function BoardClassSheet({
   dialogs,
   onClose,
-  sources,
 }: {
   dialogs: DialogHost;
   onClose: (saved: boolean) => void;
-  /** The app's providers unless given. */
-  sources?: BoardClassSheetSources;
 }) {
   const l10n = AppLocalizations.of();
   const store = useStore() as AppStore;
-  const model = useMemo(
-    () => new BoardClassSheetModel(sources ?? boardClassSheetSources(store)),
-    [sources, store],
-  );
+  const model = useMemo(() => new BoardClassSheetModel(boardClassSheetSources(store)), [store]);
   const state = useSyncExternalStore(
     (l) => model.subscribe(l),
     () => model.state,

@@ -123,22 +123,16 @@ function useSubjectNames(
 export function DiagnosticScreen({
   subjectIds,
   classLevel,
-  sources,
 }: {
   subjectIds: readonly string[];
   classLevel: number;
-  /** The app's providers unless given. */
-  sources?: DiagnosticCheckSources;
 }) {
   const l10n = AppLocalizations.of();
   const store = useStore() as AppStore;
   const close = useClosePage<boolean>();
   // One check per page: the subjects and class it opened with, whatever changes later.
   const [model] = useState(
-    () =>
-      new DiagnosticCheckModel(
-        sources ?? diagnosticCheckSources(store, [...subjectIds], classLevel),
-      ),
+    () => new DiagnosticCheckModel(diagnosticCheckSources(store, [...subjectIds], classLevel)),
   );
   const state = useSyncExternalStore(
     (l) => model.subscribe(l),
