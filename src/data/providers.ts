@@ -28,7 +28,10 @@ import type { SettingsRepository } from '../domain/repositories/settings_reposit
 import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repository';
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
-import type { Platform } from '../platform/platform';
+import type { DictationService } from '../domain/services/dictation';
+import type { SpeechInput } from '../domain/services/read_aloud';
+import { dictationChannelName } from '../platform/dictation_channel';
+import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
 import { browserTextToSpeech } from '../platform/text_to_speech_browser';
@@ -70,6 +73,7 @@ import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
 import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
 import type { SpeechEngine } from './speech/speech_engine';
 import { readAloudRateOf, SpeechService } from './speech/speech_service';
+import { SystemDictation } from './speech/system_dictation';
 import { readAloudVoiceKey } from './speech/tts_voice';
 
 /**
@@ -241,6 +245,18 @@ export const unitOfWorkProvider = onDatabase<UnitOfWork>(
 // Speech: one engine over the device's text-to-speech, and the one reader of
 // texts aloud.
 
+/** The store's speech service once one was made; one box per store. */
+const madeSpeechService = atom(() => ({ service: null as SpeechService | null }));
+
+/**
+ * The speech service if something has made it already, else null. Asking
+ * never makes one, so a watcher that only ever stops speech (the pop-up
+ * observer) costs nothing where nothing was read aloud.
+ */
+export function speechServiceIfMade(store: AppStore): SpeechService | null {
+  return store.get(madeSpeechService).service;
+}
+
 /** The device's text-to-speech; null in a browser without speech synthesis. */
 export const textToSpeechProvider = atom<TextToSpeech | null>(browserTextToSpeech());
 
@@ -258,11 +274,21 @@ export const speechEngineProvider = atom<SpeechEngine | null>((get) => {
 export const speechServiceProvider = atomWithDisposal(
   (get) => {
     const setting = async (key: string) => get(settingsRepositoryProvider).get(key);
-    return new SpeechService(
+    const service = new SpeechService(
       get(speechEngineProvider),
       () => setting('readAloud.rate').then(readAloudRateOf, () => 1.0),
       (language) => setting(readAloudVoiceKey(language)).catch(() => null),
     );
+    get(madeSpeechService).service = service;
+    return service;
   },
   (service) => service.dispose(),
 );
+
+/** The phone's speech recogniser, over the host channel "quillory/dictation". */
+export const dictationServiceProvider = atom<DictationService>(
+  (get) => new SystemDictation(channelOf(get(platformProvider), dictationChannelName)),
+);
+
+/** The tutor's voice input: none exists, so the tutor shows voice input as unavailable. */
+export const speechInputProvider = atom<SpeechInput | null>(null);
