@@ -122,7 +122,7 @@ describe('the browser dictation channel', () => {
   it.each([
     {
       name: 'Cancel',
-      act: () => (listening()?.querySelector('button') as HTMLButtonElement).click(),
+      act: () => listening()?.querySelector('button')?.click(),
     },
     {
       name: 'Escape',
