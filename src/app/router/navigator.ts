@@ -42,7 +42,7 @@ export type BackGuard = () => Promise<boolean>;
 export interface NavigatorObserver {
   /** A push hid `pageKey`, the page shown until then; it stays open below the new page (or in its tab). */
   readonly pageCovered?: (pageKey: string) => void;
-  /** `pageKey` left the navigator: popped, closed, replaced or dropped by a `go`. */
+  /** `pageKey` left: popped, closed, replaced, or dropped (with the shell, for a tab's page) by a `go`. */
   readonly pagePopped?: (pageKey: string) => void;
   /** A dialog, sheet or menu opened. */
   readonly overlayOpened?: () => void;
@@ -285,9 +285,13 @@ export class AppNavigator {
     };
   }
 
-  /** Whether the page `pageKey` is on one of the stacks (shown or not). */
+  /**
+   * Whether the page `pageKey` is open, shown or not: on the root stack, or
+   * on a tab's stack while the shell is on the root (a tab's pages are not
+   * shown at all while a `go` has put the shell away).
+   */
   isPageOpen(pageKey: string): boolean {
-    return this.livePages(this.state).has(pageKey);
+    return this.livePages(this.state, true).has(pageKey);
   }
 
   /**
@@ -352,25 +356,30 @@ export class AppNavigator {
     };
   }
 
-  private livePages(state: NavState): Set<string> {
+  /** Every page on a stack; with `shown`, a tab's pages only while the shell is on the root. */
+  private livePages(state: NavState, shown = false): Set<string> {
     const live = new Set(state.root.map((p) => p.key));
+    if (shown && !state.root.some((p) => p.location === shellLocation)) return live;
     for (const stack of state.branches) for (const p of stack ?? []) live.add(p.key);
     return live;
   }
 
   private set(next: NavState): void {
-    const before = this.livePages(this.state);
+    const before = this.livePages(this.state, true);
     this.state = next;
-    const live = this.livePages(next);
-    for (const [key, w] of [...this.waiting]) {
-      if (live.has(key)) continue;
-      this.waiting.delete(key);
-      w.resolve(w.result);
+    if (this.waiting.size > 0) {
+      const live = this.livePages(next);
+      for (const [key, w] of [...this.waiting]) {
+        if (live.has(key)) continue;
+        this.waiting.delete(key);
+        w.resolve(w.result);
+      }
     }
     this.notify();
     if (this.observers.length === 0) return;
+    const open = this.livePages(next, true);
     for (const key of before) {
-      if (live.has(key)) continue;
+      if (open.has(key)) continue;
       for (const o of [...this.observers]) o.pagePopped?.(key);
     }
   }

@@ -1,0 +1,101 @@
+import { render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { AppNavigator } from '../../../app/router/navigator';
+import { RouterView } from '../../../app/router/router_view';
+import { registerScreens, type ScreenProps } from '../../../app/router/screens';
+import { AppTheme } from '../../../app/theme/theme';
+import { QlThemeScope } from '../../../app/theme/theme_context';
+import { AppDatabase } from '../../../data/db/database';
+import {
+  type AppStore,
+  speechServiceIfMade,
+  supplyAppStore,
+  textToSpeechProvider,
+} from '../../../data/providers';
+import { AppLocalizationsContext, appLocalizationsFor } from '../../../l10n/app_localizations';
+import type { LanguageCode } from '../../../l10n/locale_rules';
+import { FakeDictationChannel } from '../../../platform/fakes/fake_dictation_channel';
+import { fakePlatform } from '../../../platform/fakes/fake_platform';
+import { FakeTextToSpeech } from '../../../platform/fakes/fake_text_to_speech';
+import { ReadAloudPopupObserver } from '../read_aloud_button';
+
+const localeTags: Readonly<Record<string, string>> = { en: 'en-IN', bn: 'bn-IN', hi: 'hi-IN' };
+
+/**
+ * The app's providers over a fresh in-memory database (none with `database:
+ * false`: every settings read and write then fails), an in-memory device
+ * voice for `voices` whose utterances last until the test ends them (no
+ * device speech at all with `voices: null`), and a scripted recogniser.
+ */
+export function speechStore(
+  options: { voices?: readonly string[] | null; database?: boolean } = {},
+): { store: AppStore; tts: FakeTextToSpeech; dictation: FakeDictationChannel } {
+  const dictation = new FakeDictationChannel();
+  const platform = fakePlatform({ channels: [dictation] });
+  const store =
+    options.database === false
+      ? createStore()
+      : supplyAppStore(createStore(), {
+          database: AppDatabase.inMemory(),
+          platform,
+          contentFiles: {} as never,
+        });
+  const tts = new FakeTextToSpeech();
+  const tags = (options.voices === undefined ? ['en', 'bn'] : (options.voices ?? [])).map(
+    (l) => localeTags[l] ?? l,
+  );
+  tts.available = new Set(tags);
+  tts.installed = new Set(tags);
+  tts.holdUtterances = true;
+  store.set(textToSpeechProvider, options.voices === null ? null : tts);
+  return { store, tts, dictation };
+}
+
+/** What each probe location shows. */
+const shown = new Map<string, () => ReactNode>();
+
+function ProbeScreen({ match }: ScreenProps) {
+  return <main>{shown.get(match.location)?.() ?? <p>{match.location}</p>}</main>;
+}
+registerScreens({ RoutineScreen: ProbeScreen, ExamsScreen: ProbeScreen, ProfileScreen: ProbeScreen });
+
+/** Locations of full-screen pages whose content a test gives. */
+export const probeLocations = ['/routine', '/exams', '/profile'] as const;
+
+/**
+ * Renders the routed app's pages starting at `/routine`, each probe location
+ * showing what `pages` gives for it, with the read-aloud observer installed
+ * as the root view installs it.
+ */
+export function renderRouted(
+  store: AppStore,
+  pages: Partial<Record<(typeof probeLocations)[number], () => ReactNode>>,
+  language: LanguageCode = 'en',
+) {
+  shown.clear();
+  for (const [location, page] of Object.entries(pages)) shown.set(location, page);
+  const nav = new AppNavigator(() => ({
+    onboardingDone: true,
+    role: null,
+    tutorModeAvailable: false,
+    parentModeAvailable: false,
+  }));
+  nav.go('/routine');
+  nav.addObserver(new ReadAloudPopupObserver(() => speechServiceIfMade(store)));
+  const view = render(
+    <Provider store={store}>
+      <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
+        <QlThemeScope theme={AppTheme.light()}>
+          <RouterView navigator={nav} />
+        </QlThemeScope>
+      </AppLocalizationsContext.Provider>
+    </Provider>,
+  );
+  return { nav, view };
+}
+
+/** Lets every pending promise and timer of zero delay run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
