@@ -26,14 +26,15 @@ import {
 import { SectionHeader } from './section_header';
 import { hideSnackBar } from './snack_bar';
 import { StudyText } from './study_text';
-import { renderRouted, settle, speechStore } from './testing/speech_harness';
+import { breakSettings, renderRouted, settle, speechStore } from './testing/speech_harness';
 
 afterEach(() => {
   cleanup();
   hideSnackBar();
 });
 
-const inStore = (store: AppStore, node: ReactNode) => render(<Provider store={store}>{node}</Provider>);
+const inStore = (store: AppStore, node: ReactNode) =>
+  render(<Provider store={store}>{node}</Provider>);
 
 /** The highlighted pieces of the view: "sentence:…" and "word:…", in order. */
 function marks(container: HTMLElement): string[] {
@@ -154,7 +155,9 @@ describe('ReadAloudText', () => {
     const { container } = inStore(
       store,
       <ReadAloudScope blockId="p">
-        <ReadAloudText.parts parts={[{ text: 'Elsewhere ', style: { fontStyle: 'italic' } }, { text: 'here.' }]} />
+        <ReadAloudText.parts
+          parts={[{ text: 'Elsewhere ', style: { fontStyle: 'italic' } }, { text: 'here.' }]}
+        />
       </ReadAloudScope>,
     );
     await reading(store, 'p', 'Not this text.');
@@ -191,7 +194,10 @@ describe('ReadAloudButton', () => {
 
   it('reads its block and stops it, naming what a press will do', async () => {
     const { store, tts } = speaking();
-    inStore(store, <ReadAloudButton blockId="lesson.s1" text="Light bends. It slows." language="en" />);
+    inStore(
+      store,
+      <ReadAloudButton blockId="lesson.s1" text="Light bends. It slows." language="en" />,
+    );
     const button = screen.getByTestId('readAloud.lesson.s1');
     expect(button.getAttribute('aria-label')).toBe('Read aloud');
     await tap('readAloud.lesson.s1');
@@ -401,8 +407,9 @@ describe('the no-voice tip', () => {
   });
 
   it('shows the snack bar instead when the settings cannot be read', async () => {
-    const { store } = speaking({ voices: ['en'], database: false });
-    bengaliButton(store);
+    const made = speaking({ voices: ['en'] });
+    await breakSettings(made);
+    bengaliButton(made.store);
     await tap('readAloud.bn.1');
     expect(screen.queryByTestId('readAloud.bengaliTip')).toBeNull();
     expect(screen.getByTestId('snackBar').textContent).toBe(

@@ -9,6 +9,7 @@ import { QlThemeScope } from '../../../app/theme/theme_context';
 import { AppDatabase } from '../../../data/db/database';
 import {
   type AppStore,
+  settingsRepositoryProvider,
   speechServiceIfMade,
   supplyAppStore,
   textToSpeechProvider,
@@ -23,24 +24,23 @@ import { ReadAloudPopupObserver } from '../read_aloud_button';
 const localeTags: Readonly<Record<string, string>> = { en: 'en-IN', bn: 'bn-IN', hi: 'hi-IN' };
 
 /**
- * The app's providers over a fresh in-memory database (none with `database:
- * false`: every settings read and write then fails), an in-memory device
- * voice for `voices` whose utterances last until the test ends them (no
- * device speech at all with `voices: null`), and a scripted recogniser.
+ * The app's providers over a fresh in-memory database, an in-memory device voice for
+ * `voices` whose utterances last until the test ends them (no device speech
+ * at all with `voices: null`), and a scripted recogniser.
  */
-export function speechStore(
-  options: { voices?: readonly string[] | null; database?: boolean } = {},
-): { store: AppStore; tts: FakeTextToSpeech; dictation: FakeDictationChannel } {
+export function speechStore(options: { voices?: readonly string[] | null } = {}): {
+  store: AppStore;
+  database: AppDatabase;
+  tts: FakeTextToSpeech;
+  dictation: FakeDictationChannel;
+} {
   const dictation = new FakeDictationChannel();
-  const platform = fakePlatform({ channels: [dictation] });
-  const store =
-    options.database === false
-      ? createStore()
-      : supplyAppStore(createStore(), {
-          database: AppDatabase.inMemory(),
-          platform,
-          contentFiles: {} as never,
-        });
+  const database = AppDatabase.inMemory();
+  const store = supplyAppStore(createStore(), {
+    database,
+    platform: fakePlatform({ channels: [dictation] }),
+    contentFiles: {} as never,
+  });
   const tts = new FakeTextToSpeech();
   const tags = (options.voices === undefined ? ['en', 'bn'] : (options.voices ?? [])).map(
     (l) => localeTags[l] ?? l,
@@ -49,7 +49,14 @@ export function speechStore(
   tts.installed = new Set(tags);
   tts.holdUtterances = true;
   store.set(textToSpeechProvider, options.voices === null ? null : tts);
-  return { store, tts, dictation };
+  return { store, database, tts, dictation };
+}
+
+/** Makes every later settings read and write fail, as a broken database would. */
+export async function breakSettings(made: { store: AppStore; database: AppDatabase }) {
+  // Closed before its first statement, the database would open afresh.
+  await made.store.get(settingsRepositoryProvider).get('app.language');
+  await made.database.close();
 }
 
 /** What each probe location shows. */
@@ -58,7 +65,11 @@ const shown = new Map<string, () => ReactNode>();
 function ProbeScreen({ match }: ScreenProps) {
   return <main>{shown.get(match.location)?.() ?? <p>{match.location}</p>}</main>;
 }
-registerScreens({ RoutineScreen: ProbeScreen, ExamsScreen: ProbeScreen, ProfileScreen: ProbeScreen });
+registerScreens({
+  RoutineScreen: ProbeScreen,
+  ExamsScreen: ProbeScreen,
+  ProfileScreen: ProbeScreen,
+});
 
 /** Locations of full-screen pages whose content a test gives. */
 export const probeLocations = ['/routine', '/exams', '/profile'] as const;
