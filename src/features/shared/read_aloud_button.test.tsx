@@ -68,6 +68,41 @@ const tap = async (testId: string) => {
   });
 };
 
+/** A page with a reading block and a button that opens a dialog. */
+function ReadingPage() {
+  const { host, dialog } = useDialogHost();
+  return (
+    <>
+      <ReadAloudButton blockId="lesson.s1" text="Light bends. It slows." language="en" />
+      <button type="button" onClick={() => void host.open(() => <p>Note</p>, 'Note')}>
+        Open note
+      </button>
+      {dialog}
+    </>
+  );
+}
+
+/** A list whose button scrolls away while its page stays. */
+function Scrolling() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? <ReadAloudButton blockId="q.1" text="First. Second." language="en" /> : null}
+      <button type="button" onClick={() => setShown(false)}>
+        Scroll away
+      </button>
+    </>
+  );
+}
+
+function Session({ question }: { question: string }) {
+  return (
+    <ReadAloudGroup idPrefix={`session.${question}.`}>
+      <ReadAloudButton blockId={`session.${question}.solution`} text="Solve it." language="en" />
+    </ReadAloudGroup>
+  );
+}
+
 describe('ReadAloudText', () => {
   it('is plain text outside a scope and while its block is not read', async () => {
     const { store } = speaking();
@@ -260,20 +295,6 @@ describe('ReadAloudButton', () => {
 });
 
 describe('reading stops when the student leaves', () => {
-  /** A page with a reading block and a button that opens a dialog. */
-  function ReadingPage() {
-    const { host, dialog } = useDialogHost();
-    return (
-      <>
-        <ReadAloudButton blockId="lesson.s1" text="Light bends. It slows." language="en" />
-        <button type="button" onClick={() => void host.open(() => <p>Note</p>, 'Note')}>
-          Open note
-        </button>
-        {dialog}
-      </>
-    );
-  }
-
   const reader = () => speaking();
 
   it.each<{ name: string; leave: (nav: ReturnType<typeof renderRouted>['nav']) => void }>([
@@ -304,17 +325,6 @@ describe('reading stops when the student leaves', () => {
 
   it('but not when its button merely leaves the page, which stays, until the page is covered', async () => {
     const { store } = reader();
-    function Scrolling() {
-      const [shown, setShown] = useState(true);
-      return (
-        <>
-          {shown ? <ReadAloudButton blockId="q.1" text="First. Second." language="en" /> : null}
-          <button type="button" onClick={() => setShown(false)}>
-            Scroll away
-          </button>
-        </>
-      );
-    }
     const { nav } = renderRouted(store, { '/routine': () => <Scrolling /> });
     await tap('readAloud.q.1');
     await act(async () => {
@@ -346,14 +356,6 @@ describe('reading stops when the student leaves', () => {
 });
 
 describe('ReadAloudGroup', () => {
-  function Session({ question }: { question: string }) {
-    return (
-      <ReadAloudGroup idPrefix={`session.${question}.`}>
-        <ReadAloudButton blockId={`session.${question}.solution`} text="Solve it." language="en" />
-      </ReadAloudGroup>
-    );
-  }
-
   it('stops its blocks when its prefix changes, and leaves other blocks reading', async () => {
     const { store } = speaking();
     const { rerender } = inStore(store, <Session question="q1" />);
