@@ -426,6 +426,26 @@ export function readAloudLabelsFit(l10n: AppLocalizations, language: string): bo
 }
 
 const bengaliTipKey = 'readAloud.bnTipShown';
+const speakerSign = '🔊';
+
+/**
+ * The text with its speaker sign drawn as the speaker button's own icon, the
+ * one the student is asked to tap; screen readers still read the sign.
+ */
+function withSpeakerIcon(text: string): ReactNode {
+  const at = text.indexOf(speakerSign);
+  if (at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at)}
+      <span className="ql-visually-hidden">{speakerSign}</span>
+      <span className="ql-inline-icon">
+        <QlIcon name="volume_up" size={20} />
+      </span>
+      {text.slice(at + speakerSign.length)}
+    </>
+  );
+}
 
 /**
  * Tells the student how to get a voice for `language`: for Bengali a dialog
@@ -454,7 +474,7 @@ export async function showNoVoiceTip(
         (close) => (
           <TipDialog
             title={texts.bengaliTipTitle}
-            body={texts.bengaliTipBody}
+            body={withSpeakerIcon(texts.bengaliTipBody)}
             ok={texts.bengaliTipOk}
             okTestId="readAloud.bengaliTip.ok"
             onClose={() => close(true)}

@@ -12,7 +12,7 @@ export function TipDialog({
   actions,
 }: {
   title: string;
-  body: string;
+  body: ReactNode;
   ok?: string;
   okTestId?: string;
   onClose?: () => void;

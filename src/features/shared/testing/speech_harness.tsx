@@ -1,11 +1,6 @@
-import { render } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../../../app/router/navigator';
-import { RouterView } from '../../../app/router/router_view';
 import { registerScreens, type ScreenProps } from '../../../app/router/screens';
-import { AppTheme } from '../../../app/theme/theme';
-import { QlThemeScope } from '../../../app/theme/theme_context';
 import { AppDatabase } from '../../../data/db/database';
 import {
   type AppStore,
@@ -14,11 +9,11 @@ import {
   supplyAppStore,
   textToSpeechProvider,
 } from '../../../data/providers';
-import { AppLocalizationsContext, appLocalizationsFor } from '../../../l10n/app_localizations';
 import type { LanguageCode } from '../../../l10n/locale_rules';
 import { FakeDictationChannel } from '../../../platform/fakes/fake_dictation_channel';
 import { fakePlatform } from '../../../platform/fakes/fake_platform';
 import { FakeTextToSpeech } from '../../../platform/fakes/fake_text_to_speech';
+import { renderPages } from '../../settings/testing/page_harness';
 import { ReadAloudPopupObserver } from '../read_aloud_button';
 
 const localeTags: Readonly<Record<string, string>> = { en: 'en-IN', bn: 'bn-IN', hi: 'hi-IN' };
@@ -75,9 +70,9 @@ registerScreens({
 export const probeLocations = ['/routine', '/exams', '/profile'] as const;
 
 /**
- * Renders the routed app's pages starting at `/routine`, each probe location
- * showing what `pages` gives for it, with the read-aloud observer installed
- * as the root view installs it.
+ * Renders the routed app's pages with `/routine` over Today, each probe
+ * location showing what `pages` gives for it, with the read-aloud observer
+ * installed as the root view installs it.
  */
 export function renderRouted(
   store: AppStore,
@@ -86,24 +81,9 @@ export function renderRouted(
 ) {
   shown.clear();
   for (const [location, page] of Object.entries(pages)) shown.set(location, page);
-  const nav = new AppNavigator(() => ({
-    onboardingDone: true,
-    role: null,
-    tutorModeAvailable: false,
-    parentModeAvailable: false,
-  }));
-  nav.go('/routine');
-  nav.addObserver(new ReadAloudPopupObserver(() => speechServiceIfMade(store)));
-  const view = render(
-    <Provider store={store}>
-      <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>
-          <RouterView navigator={nav} />
-        </QlThemeScope>
-      </AppLocalizationsContext.Provider>
-    </Provider>,
-  );
-  return { nav, view };
+  const routed = renderPages(store, ['/routine'], language);
+  routed.nav.addObserver(new ReadAloudPopupObserver(() => speechServiceIfMade(store)));
+  return routed;
 }
 
 /** Lets every pending promise and timer of zero delay run. */
