@@ -6,7 +6,7 @@ import '../../src/app/theme/app.css';
 import { routerOf } from '../../src/app/router/router_provider';
 import { startApp } from '../../src/app/start_app';
 import { profileRepositoryProvider } from '../../src/data/providers';
-import { seedStudent } from './seed_student';
+import { StudentProfile } from '../../src/domain/entities/student';
 
 // The shipped content lies in the app's own folder, two levels up from this page.
 const store = startApp(new URL('../../', location.href));
@@ -17,7 +17,22 @@ const probe = {
   },
   location: () => routerOf(store).location,
   /** Stores a student who finished onboarding; the next start opens Today. */
-  seedStudent: () => seedStudent(store),
+  async seedStudent(): Promise<void> {
+    await store.get(profileRepositoryProvider).save(
+      new StudentProfile({
+        name: 'Asha',
+        classLevel: 10,
+        locale: 'en',
+        wakeMin: 360,
+        sleepMin: 1350,
+        dailyTargetSchoolMin: 150,
+        dailyTargetHolidayMin: 300,
+        createdAt: new Date(),
+        onboardingComplete: true,
+        board: 'cbse',
+      }),
+    );
+  },
   async hasProfile(): Promise<boolean> {
     return (await store.get(profileRepositoryProvider).get()) !== null;
   },

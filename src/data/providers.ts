@@ -190,6 +190,8 @@ export const tutorLinkRepositoryProvider = atom<TutorLinkRepository | null>(null
 export const notificationPrefsRepositoryProvider = atom<NotificationPrefsRepository | null>(null);
 export const usageRepositoryProvider = atom<UsageRepository | null>(null);
 export const aiRepositoryProvider = atom<AiRepository | null>(null);
+/** The tutor's voice input: none exists, so the tutor shows voice input as unavailable. */
+export const speechInputProvider = atom<SpeechInput | null>(null);
 
 // Psychometrics: the separate protected store, opened only when first used.
 
@@ -257,6 +259,11 @@ export function speechServiceIfMade(store: AppStore): SpeechService | null {
   return store.get(madeSpeechService).service;
 }
 
+/** The phone's speech recogniser, over the host channel "quillory/dictation". */
+export const dictationServiceProvider = atom<DictationService>(
+  (get) => new SystemDictation(channelOf(get(platformProvider), dictationChannelName)),
+);
+
 /** The device's text-to-speech; null in a browser without speech synthesis. */
 export const textToSpeechProvider = atom<TextToSpeech | null>(browserTextToSpeech());
 
@@ -284,11 +291,3 @@ export const speechServiceProvider = atomWithDisposal(
   },
   (service) => service.dispose(),
 );
-
-/** The phone's speech recogniser, over the host channel "quillory/dictation". */
-export const dictationServiceProvider = atom<DictationService>(
-  (get) => new SystemDictation(channelOf(get(platformProvider), dictationChannelName)),
-);
-
-/** The tutor's voice input: none exists, so the tutor shows voice input as unavailable. */
-export const speechInputProvider = atom<SpeechInput | null>(null);
