@@ -9,9 +9,11 @@ import {
   databaseProvider,
   platformProvider,
   psyOwedWipeProvider,
+  speechServiceIfMade,
 } from '../data/providers';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { OnboardingScope } from '../features/onboarding/onboarding_services';
+import { ReadAloudPopupObserver } from '../features/shared/read_aloud_button';
 import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_localizations';
 import { viewLanguageFor } from '../l10n/locale_rules';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
@@ -59,6 +61,11 @@ function RoutedApp({ children }: { children?: ReactNode }) {
   const navigator = useMemo(() => routerOf(store), [store]);
   const onboarding = useMemo(() => onboardingServicesOf(store), [store]);
   useEffect(() => bindRouterToWindow(navigator), [navigator]);
+  // A dialog, sheet or menu stops any reading; a service not yet made is left unmade.
+  useEffect(
+    () => navigator.addObserver(new ReadAloudPopupObserver(() => speechServiceIfMade(store))),
+    [navigator, store],
+  );
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
