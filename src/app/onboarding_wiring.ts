@@ -12,6 +12,7 @@ import { OnboardingController } from '../features/onboarding/onboarding_controll
 import type { OnboardingServices } from '../features/onboarding/onboarding_services';
 import { OnboardingSubjectList } from '../features/onboarding/onboarding_subjects';
 import { onboardingDoneProvider } from './bootstrap';
+import { afterProfileSaved } from './data_safety';
 import {
   boardCatalogueProvider,
   gemCatalogProvider,
@@ -42,6 +43,7 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
     onCompleted: () => {
       store.set(invalidateCurrentProfileAction);
       store.set(onboardingDoneProvider, true);
+      void afterProfileSaved(store);
     },
   });
   services = {

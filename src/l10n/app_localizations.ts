@@ -21,6 +21,7 @@ import {
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
@@ -46,7 +47,8 @@ export interface AppLocalizations
     BoardMessages,
     SettingsMessages,
     ProfileMessages,
-    FeedbackMessages {
+    FeedbackMessages,
+    RecoveryMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -88,6 +90,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   settingsMessagesEn,
   profileMessagesEn,
   feedbackMessagesEn,
+  recoveryMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -103,6 +106,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   settingsMessagesBn,
   profileMessagesBn,
   feedbackMessagesBn,
+  recoveryMessagesBn,
 );
 
 /**

@@ -12,9 +12,9 @@ export const keptFolder = 'kept';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "kept/<what>-2025-03-07-101502.sqlite", in local time; `what` is a constant word. */
-export function keptCopyPath(what: string, at: Date): string {
+export function keptCopyPath(what: string, at: Date, suffix = '.sqlite'): string {
   const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `${keptFolder}/${what}-${ymd(at)}-${time}.sqlite`;
+  return `${keptFolder}/${what}-${ymd(at)}-${time}${suffix}`;
 }
 
 /**
@@ -27,10 +27,11 @@ export async function keepCopy(
   what: string,
   at: Date,
   bytes: Uint8Array,
+  suffix = '.sqlite',
 ): Promise<string> {
-  let path = keptCopyPath(what, at);
+  let path = keptCopyPath(what, at, suffix);
   for (let n = 2; await documents.exists(path); n++) {
-    path = keptCopyPath(`${what}-${n}`, at);
+    path = keptCopyPath(`${what}-${n}`, at, suffix);
   }
   await documents.write(path, bytes);
   const back = await documents.read(path);
