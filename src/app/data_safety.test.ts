@@ -7,6 +7,7 @@ import { inProcessDecoder } from '../data/content/lesson_codec';
 import { ChannelLessonSource } from '../data/content/lesson_source';
 import { backupPath } from '../data/db/backup_copy';
 import { AppDatabase } from '../data/db/database';
+import { memoryDatabaseFile } from '../data/db/memory_file';
 import { clockProvider, profileRepositoryProvider, supplyAppStore } from '../data/providers';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
 import { profile } from '../domain/repositories/contracts/fixtures';
@@ -14,6 +15,7 @@ import { fakePlatform } from '../platform/fakes/fake_platform';
 import { FakeStoragePersistence } from '../platform/fakes/fake_storage_persistence';
 import { memoryDeviceNotes } from '../platform/fakes/memory_device_notes';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
+import { bootstrapProvider } from './bootstrap';
 import {
   afterProfileSaved,
   deviceNotesProvider,
@@ -23,10 +25,10 @@ import {
 } from './data_safety';
 import { savedDataMissingProvider } from './recovery';
 
-function appStore(options: { granted?: boolean; grants?: boolean } = {}) {
+function appStore(options: { granted?: boolean; grants?: boolean; database?: AppDatabase } = {}) {
   const platform = fakePlatform();
   const store = supplyAppStore(createStore(), {
-    database: AppDatabase.inMemory(),
+    database: options.database ?? AppDatabase.inMemory(),
     platform,
     contentFiles: {
       bundle: nodeAssetBundle(validSeedRoot),
@@ -49,6 +51,18 @@ function logLines(): { lines: string[]; stop: () => void } {
 }
 
 const noWait = async () => {};
+
+/** Whether saved data is missing, once the store has found out. */
+function missingSettled(store: ReturnType<typeof appStore>['store']): Promise<boolean> {
+  return new Promise((resolve) => {
+    const read = () => {
+      const v = store.get(savedDataMissingProvider);
+      if (v !== null) resolve(v);
+    };
+    store.sub(savedDataMissingProvider, read);
+    read();
+  });
+}
 
 describe('data safety at start and after onboarding', () => {
   it('asks for persistent storage after Finish, notes the saved profile and logs the answer', async () => {
@@ -112,14 +126,14 @@ describe('data safety at start and after onboarding', () => {
     const w = appStore();
     if (marked) await w.store.get(savedDataMarkerProvider).markProfileSaved(new Date());
     if (withProfile) await w.store.get(profileRepositoryProvider).save(profile);
-    const value = await new Promise<boolean | null>((resolve) => {
-      const read = () => {
-        const v = w.store.get(savedDataMissingProvider);
-        if (v !== null) resolve(v);
-      };
-      w.store.sub(savedDataMissingProvider, read);
-      read();
-    });
-    expect(value).toBe(missing);
+    expect(await missingSettled(w.store)).toBe(missing);
+  });
+
+  it('leaves a failed start to its own page instead of failing itself', async () => {
+    const unreadable = memoryDatabaseFile(new Uint8Array(8192).fill(3));
+    const w = appStore({ database: AppDatabase.inMemory({ file: unreadable.file }) });
+    await w.store.get(savedDataMarkerProvider).markProfileSaved(new Date());
+    await expect(w.store.get(bootstrapProvider)).rejects.toThrow();
+    expect(await missingSettled(w.store)).toBe(false);
   });
 });

@@ -28,8 +28,14 @@ export function recoveryKindOf(kind: OpenFailureKind | null): RecoveryKind | nul
 }
 
 const savedDataMissing = atom(async (get) => {
-  const result = await get(bootstrapProvider);
-  if (result.onboarded) return false;
+  let onboarded: boolean;
+  try {
+    onboarded = (await get(bootstrapProvider)).onboarded;
+  } catch {
+    // A failed start has its own page; there is nothing to compare yet.
+    return false;
+  }
+  if (onboarded) return false;
   return (await get(savedDataMarkerProvider).read()) !== null;
 });
 
