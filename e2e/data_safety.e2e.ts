@@ -5,7 +5,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { AppDatabase } from '../src/data/db/database';
 import { memoryDatabaseFile } from '../src/data/db/memory_file';
-import { baseUrl, phoneViewport, screenshot, watchErrors } from './harness';
+import { baseUrl, phoneViewport, screenshot, seriousViolations, watchErrors } from './harness';
 
 // The real app on a phone with a persistent profile, its storage damaged
 // from outside: a page of the app's own origin that never opens the
@@ -344,17 +344,19 @@ describe('a student whose data file cannot be used', () => {
       expect(await page.getByText('গতকালের কপি ফিরিয়ে আনুন').count()).toBe(1);
     }
     await screenshot(page, `recovery-unreadable-${lang}-${colorScheme}`);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.close();
     await onStorage(phone, { op: 'empty' });
     const missing = await recoveryPage(phone, 'missing');
     await missing.getByTestId('recovery.restore').waitFor();
     await missing.evaluate(() => document.fonts.ready);
     await screenshot(missing, `recovery-missing-${lang}-${colorScheme}`);
+    expect(await seriousViolations(missing)).toEqual([]);
   });
 });
 
 describe('a full phone and Delete my data', () => {
-  it('exports from memory on a full phone and says plainly when a write finds no space', async () => {
+  it('exports from memory on a full phone, leaving no file behind', async () => {
     const phone = await newPhone();
     await studentWithBackup(phone);
     const page = await openApp(phone);
@@ -362,24 +364,30 @@ describe('a full phone and Delete my data', () => {
     await today(page);
     await probe(page, (p) => p.open('/settings'));
     await page.getByTestId('settings.export').waitFor();
-    const cdp = await phone.context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(baseUrl()).origin,
-      quotaSize: 1,
-    });
-
+    await fillStorage(phone, page);
     const download = page.waitForEvent('download');
     await page.getByTestId('settings.export').tap();
     const doc = JSON.parse(readFileSync((await (await download).path()) as string, 'utf8'));
     expect(doc.profile.displayName).toBe('Asha');
+    expect(await onStorage(phone, { op: 'list', folder: ['tmp'] })).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 
-    await page.getByTestId('settings.unverified').tap();
+  it('says plainly that the phone is full when a copy cannot be kept, and keeps the file', async () => {
+    const phone = await newPhone();
+    await studentWithBackup(phone);
+    const garbage = Buffer.alloc(12_288, 0x5a);
+    await onStorage(phone, { op: 'write', data: garbage.toString('base64') });
+    const page = await recoveryPage(phone, 'unreadable');
+    await fillStorage(phone, page);
+    await page.getByTestId('recovery.startAgainKeeping').tap();
     await expect
       .poll(() => page.getByTestId('snackBar').textContent(), { timeout: 10_000 })
       .toBe("Your phone's storage is full. Free some space and try again.");
-    await screenshot(page, 'settings-storage-full');
-    expect(await onStorage(phone, { op: 'list', folder: ['tmp'] })).toEqual([]);
-    expect(errors).toEqual([]);
+    await screenshot(page, 'recovery-storage-full');
+    expect(await page.getByTestId('recovery').getAttribute('data-kind')).toBe('unreadable');
+    await page.close();
+    expect((await fileBytes(phone)).equals(garbage)).toBe(true);
   });
 
   it('leaves neither the name in the file nor any copy after Delete my data', async () => {
@@ -454,6 +462,15 @@ describe('a full phone and Delete my data', () => {
     expect(await page.evaluate(() => localStorage.getItem('quillory.saved_data'))).not.toBeNull();
   });
 });
+
+/** Lowers the origin's quota below what it uses, as on a phone with no space left. */
+async function fillStorage(phone: Phone, page: Page): Promise<void> {
+  const cdp = await phone.context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(baseUrl()).origin,
+    quotaSize: 1,
+  });
+}
 
 function fileBytesHold(bytes: Buffer, text: string): boolean {
   return bytes.includes(Buffer.from(text, 'utf8'));

@@ -98,7 +98,7 @@ export async function runDataSafetyChores(
 ): Promise<void> {
   const database = store.get(databaseProvider);
   const report = database.schemaReport;
-  if (report) {
+  if (report?.quickCheckMs != null) {
     debugLog(`Quillory database: quick check took ${report.quickCheckMs.toFixed(1)} ms`);
   }
   await removeExportLeftovers(store.get(platformProvider).folders.temporary).catch(

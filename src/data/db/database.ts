@@ -12,6 +12,7 @@ import {
 import { logFailure } from '../../core/log';
 import type { Stream, Unsubscribe } from '../../core/observable';
 import { type ConnectionStatus, EngineChannel } from './channel';
+import { checkAtEveryOpen, type IntegrityCheckPolicy } from './check_policy';
 import { DatabaseFiles } from './database_files';
 import { AppDriver, appDialect, batchQuery } from './driver';
 import { type InProcessOptions, inProcessPort } from './in_process_port';
@@ -104,11 +105,16 @@ class DatabaseCore {
   allTables: () => readonly AppTable[] = () => [];
   schemaReport: SchemaReport | null = null;
 
-  constructor(readonly channel: EngineChannel) {
+  constructor(
+    readonly channel: EngineChannel,
+    checkPolicy: IntegrityCheckPolicy,
+  ) {
     this.driver = new AppDriver({
       channel,
       prepareSchema: async (raw) => {
-        this.schemaReport = await migrateSchema(raw, this.allTables());
+        const quickCheck = await checkPolicy.isDue();
+        this.schemaReport = await migrateSchema(raw, this.allTables(), { quickCheck });
+        if (quickCheck) await checkPolicy.passed();
       },
       announce: (updates) => this.announce(updates),
     });
@@ -527,8 +533,9 @@ export interface Batch {
  * arrives.
  */
 export class AppDatabase extends DatabaseScope {
-  constructor(connection: EngineChannel) {
-    const core = new DatabaseCore(connection);
+  /** `checkPolicy` says when the open runs SQLite's quick check; at every open unless given. */
+  constructor(connection: EngineChannel, checkPolicy: IntegrityCheckPolicy = checkAtEveryOpen) {
+    const core = new DatabaseCore(connection, checkPolicy);
     super(core, core.kysely, 0);
     core.owner = this;
     core.allTables = () => this.allTables;

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/clock';
+import { memoryDeviceNotes } from '../../platform/fakes/memory_device_notes';
 import { EngineChannel } from './channel';
+import { checkedOnNoteName, checkOncePerDay } from './check_policy';
 import { AppDatabase } from './database';
 import { imageSize } from './engine';
 import { inProcessPort } from './in_process_port';
@@ -112,6 +115,34 @@ describe('a file that cannot be brought into use', () => {
     expect(db.schemaReport).toMatchObject({ storedVersion: 8 });
     expect(db.schemaReport?.quickCheckMs).toBeGreaterThanOrEqual(0);
     expect(db.openFailure).toBeNull();
+  });
+});
+
+describe('the quick check of a file at its open', () => {
+  it('runs at the first open of each local day, the day noted only once a check passed', async () => {
+    const good = await studentFile();
+    const notes = memoryDeviceNotes();
+    const clock = new FakeClock('2025-03-07T04:30:00.000Z');
+    const policy = checkOncePerDay(notes, clock);
+    const open = async (bytes: Uint8Array) => {
+      const db = new AppDatabase(
+        new EngineChannel(inProcessPort({ file: memoryDatabaseFile(bytes).file })),
+        policy,
+      );
+      const failure = await db.customSelect('SELECT 1').then(
+        () => null,
+        (e: unknown) => e,
+      );
+      return { checked: db.schemaReport?.quickCheckMs != null, failure, db };
+    };
+    // A damaged file found at the day's check leaves the day unchecked.
+    expect((await open(damagedInTheMiddle(good))).failure).not.toBeNull();
+    expect(await notes.get(checkedOnNoteName)).toBeNull();
+    expect(await open(good)).toMatchObject({ checked: true, failure: null });
+    expect(await notes.get(checkedOnNoteName)).toBe('2025-03-07');
+    expect(await open(good)).toMatchObject({ checked: false, failure: null });
+    clock.advance(20 * 3_600_000); // Past midnight in Kolkata.
+    expect(await open(good)).toMatchObject({ checked: true });
   });
 });
 

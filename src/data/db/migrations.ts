@@ -121,8 +121,8 @@ function migratorOver(raw: RawExecutor, tables: readonly TableObject[]): Migrato
 export interface SchemaReport {
   /** The version the file had before this open (0 for a new file). */
   readonly storedVersion: number;
-  /** How long SQLite's quick check of the file took. */
-  readonly quickCheckMs: number;
+  /** How long SQLite's quick check of the file took; null when it was not due. */
+  readonly quickCheckMs: number | null;
 }
 
 /**
@@ -133,7 +133,7 @@ export interface SchemaReport {
  * again from the start.
  *
  * Before that the file is checked: one that cannot be read, or fails
- * SQLite's quick check, is refused, and so is one of a newer version than
+ * SQLite's quick check (unless `quickCheck` is false), is refused, and so is one of a newer version than
  * this code (an older copy of the app must not mark it as its own and later
  * upgrade it again). A refused file is left untouched. Each failure is
  * marked with its kind for the recovery page.
@@ -141,6 +141,7 @@ export interface SchemaReport {
 export async function migrateSchema(
   raw: RawExecutor,
   tables: readonly TableObject[],
+  options: { readonly quickCheck?: boolean } = {},
 ): Promise<SchemaReport> {
   let from: number;
   try {
@@ -150,7 +151,7 @@ export async function migrateSchema(
     throw markOpenFailure(error, 'unreadable');
   }
   if (from > schemaVersion) throw markOpenFailure(new NewerDatabaseError(from), 'newer');
-  const quickCheckMs = await quickCheck(raw);
+  const quickCheckMs = options.quickCheck === false ? null : await quickCheck(raw);
   if (from === schemaVersion) return { storedVersion: from, quickCheckMs };
   const m = migratorOver(raw, tables);
   try {
