@@ -2,10 +2,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../src/data/db/database';
 import { memoryDatabaseFile } from '../src/data/db/memory_file';
-import { baseUrl, phoneViewport, screenshot, seriousViolations, watchErrors } from './harness';
+import {
+  baseUrl,
+  chromiumLaunch,
+  phoneContext,
+  screenshot,
+  seriousViolations,
+  watchErrors,
+} from './harness';
 
 // The real app on a phone with a persistent profile, its storage damaged
 // from outside: a page of the app's own origin that never opens the
@@ -29,28 +36,13 @@ afterEach(async () => {
 });
 
 async function newPhone(
-  options: { locale?: string; colorScheme?: 'light' | 'dark'; dir?: string } = {},
+  options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<Phone> {
-  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'quillory-phone-'));
-  if (!options.dir) dirs.push(dir);
+  const dir = mkdtempSync(join(tmpdir(), 'quillory-phone-'));
+  dirs.push(dir);
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-    colorScheme: options.colorScheme ?? 'light',
+    ...chromiumLaunch(),
+    ...phoneContext(options),
     serviceWorkers: 'block',
     acceptDownloads: true,
   });

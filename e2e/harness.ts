@@ -9,19 +9,22 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** Debian's Chromium, headless, without the work it does in the background. */
+export const chromiumLaunch = () => ({
+  executablePath: inject('chromiumPath'),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(chromiumLaunch());
 }
 
 export interface PhoneOptions {
@@ -35,7 +38,12 @@ export async function newPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  return browser.newContext(phoneContext(options));
+}
+
+/** What makes a browser context look like the student's phone. */
+export function phoneContext(options: PhoneOptions = {}) {
+  return {
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -44,7 +52,7 @@ export async function newPhone(
     timezoneId: 'Asia/Kolkata',
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
-  });
+  } as const;
 }
 
 /** Collects uncaught page errors so a test can assert there were none. */

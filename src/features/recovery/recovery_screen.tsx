@@ -43,7 +43,12 @@ export function RecoveryScreen({
   const fileAtHand = kind !== 'missing';
   const canRestore = backupDate !== null && kind !== 'newer';
   return (
-    <main className="ql-recovery" data-testid="recovery" data-kind={kind} aria-busy={busy}>
+    <main
+      className="ql-splash ql-recovery"
+      data-testid="recovery"
+      data-kind={kind}
+      aria-busy={busy}
+    >
       <span className="ql-recovery-icon">
         <QlIcon name={kind === 'missing' ? 'search_off' : 'report'} size={48} />
       </span>
