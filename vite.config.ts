@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { bengaliDigitFont, digitFontWeights } from './scripts/bengali_digit_font.mjs';
+import { serviceWorkerSource } from './scripts/service_worker_source.mjs';
 
 /** Generates the Bengali-digit font files once per checkout (they are not committed). */
 function generateDigitFonts(): void {
@@ -63,13 +64,10 @@ function offlineServiceWorker(): Plugin {
         .update(shipped.map((f) => readFileSync(join('public', f))).join(''))
         .digest('hex')
         .slice(0, 16);
-      const template = readFileSync('src/platform/service_worker.js', 'utf8');
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: template
-          .replace('__PRECACHE__', JSON.stringify(files))
-          .replace('__VERSION__', version),
+        source: serviceWorkerSource(files, version),
       });
     },
   };

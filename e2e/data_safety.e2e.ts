@@ -5,14 +5,8 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../src/data/db/database';
 import { memoryDatabaseFile } from '../src/data/db/memory_file';
-import {
-  baseUrl,
-  chromiumLaunch,
-  phoneContext,
-  screenshot,
-  seriousViolations,
-  watchErrors,
-} from './harness';
+import { seriousViolations } from './accessibility';
+import { baseUrl, chromiumLaunch, phoneContext, screenshot, watchErrors } from './harness';
 
 // The real app on a phone with a persistent profile, its storage damaged
 // from outside: a page of the app's own origin that never opens the

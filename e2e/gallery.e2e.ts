@@ -1,13 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  launchBrowser,
-  newPhone,
-  screenshot,
-  seriousViolations,
-  watchErrors,
-} from './harness';
+import { seriousViolations } from './accessibility';
+import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -9,22 +8,32 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** Debian's Chromium, headless, without the work it does in the background. */
-export const chromiumLaunch = () => ({
-  executablePath: inject('chromiumPath'),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+/** `extra` adds command-line flags and environment variables for one browser. */
+export async function launchBrowser(extra: LaunchExtra = {}): Promise<Browser> {
+  return chromium.launch(chromiumLaunch(extra));
+}
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch(chromiumLaunch());
+export interface LaunchExtra {
+  args?: readonly string[];
+  env?: Readonly<Record<string, string>>;
+}
+
+/** How Debian's Chromium is started: headless, without its work in the background. */
+export function chromiumLaunch(extra: LaunchExtra = {}) {
+  return {
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(extra.args ?? []),
+    ],
+    ...(extra.env ? { env: { ...process.env, ...extra.env } } : {}),
+  };
 }
 
 export interface PhoneOptions {
@@ -69,24 +78,36 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/** The step counter's text of onboarding step `n` in English or Bengali. */
+export const onboardingStep = (lang: 'en' | 'bn', n: number) =>
+  lang === 'en' ? `Step ${n} of 9` : `ধাপ ${n} / 9`;
 
-/** The serious and critical accessibility faults axe-core finds on the page. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(): Promise<{
-            violations: { id: string; impact: string; nodes: { target: string[] }[] }[];
-          }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run();
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  });
+/**
+ * Takes a new student through the real onboarding on the shipped content:
+ * class 10, the given subjects, one interest, everything else as offered,
+ * and on to Today.
+ */
+export async function onboardOnRealApp(
+  page: Page,
+  lang: 'en' | 'bn',
+  subjects: readonly string[],
+): Promise<void> {
+  await page.goto(baseUrl());
+  const counter = page.getByTestId('onboarding.counter');
+  const next = page.getByTestId('onboarding.next');
+  for (let n = 1; n <= 9; n++) {
+    await expect
+      .poll(() => counter.textContent(), { timeout: 20_000 })
+      .toBe(onboardingStep(lang, n));
+    if (n === 2) {
+      await page.getByTestId('onboarding.name').fill('Asha');
+      await page.getByTestId('onboarding.class.10').tap();
+    }
+    if (n === 3)
+      for (const id of subjects) await page.getByTestId(`onboarding.subject.${id}`).tap();
+    if (n === 7) await page.getByTestId('onboarding.interest.cricket').tap();
+    await next.tap();
+  }
+  await page.getByTestId('onboarding.go').tap();
+  await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
 }

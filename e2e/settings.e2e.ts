@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './accessibility';
 import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
 
 let browser: Browser;
@@ -16,6 +17,7 @@ interface Probe {
   location(): string;
   seedStudent(): Promise<void>;
   hasProfile(): Promise<boolean>;
+  setting(key: string): Promise<string | null>;
 }
 
 const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
@@ -179,6 +181,50 @@ describe('settings on the real app', () => {
     await page.getByTestId('profile.picker.done').tap();
     await page.getByTestId('profile.interest.cricket').waitFor();
     await screenshot(page, 'profile-with-pick');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the wellbeing check-in switch on the real app', () => {
+  it.each([
+    { name: 'light-en', colorScheme: 'light' as const, bengali: false },
+    { name: 'dark-en', colorScheme: 'dark' as const, bengali: false },
+    { name: 'light-bn', colorScheme: 'light' as const, bengali: true },
+    { name: 'dark-bn', colorScheme: 'dark' as const, bengali: true },
+  ])('$name: turned off, it stays off after a reload', async ({ name, colorScheme, bengali }) => {
+    const context = await newPhone(browser, { colorScheme });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await onSettings(page);
+    if (bengali) {
+      await page.getByTestId('settings.language.bn').tap();
+      await expect.poll(() => settingsTitle(page).textContent()).toBe('সেটিংস');
+    }
+    const toggle = page.getByTestId('settings.wellbeing');
+    await toggle.scrollIntoViewIfNeeded();
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+    const row = page.locator('label', { has: toggle });
+    expect(await row.textContent()).toContain(
+      bengali ? 'মন কেমন আছে, তার খোঁজ' : 'Wellbeing check-in',
+    );
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, `settings-wellbeing-${name}-on`);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await row.tap();
+    await expect.poll(() => toggle.isChecked()).toBe(false);
+    await expect.poll(() => probe(page, (p) => p.setting('wellbeing.check_in'))).toBe('false');
+    await screenshot(page, `settings-wellbeing-${name}-off`);
+
+    await page.reload();
+    await expect
+      .poll(() => page.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 })
+      .toBe(true);
+    await probe(page, (p) => p.open('/settings'));
+    await page.getByTestId('settings.export').waitFor();
+    await toggle.scrollIntoViewIfNeeded();
+    await expect.poll(() => toggle.isChecked()).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

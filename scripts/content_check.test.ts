@@ -31,7 +31,7 @@ describe('contentCheck', () => {
     expect(await contentCheck(validSeedRoot)).toEqual({
       problems: [],
       summary:
-        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges',
+        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges, 0 sample papers',
     });
   });
 
@@ -74,6 +74,169 @@ describe('contentCheck', () => {
     rmSync(join(root, 'packs'), { recursive: true });
     expect((await contentCheck(root)).problems).toEqual([
       'the seed cannot be read: SeedLoadException: seed/questions_mat.json.xz: the content pack is missing; install from the app bundle',
+    ]);
+  });
+});
+
+describe('contentCheck of the placement list', () => {
+  const withList = (list: string) => {
+    const root = seedCopy();
+    writeFileSync(seedPath(root, 'diagnostic.json'), list);
+    return root;
+  };
+
+  it('names every id the app would skip or misplace, and every set not of 12', async () => {
+    const root = withList(
+      JSON.stringify({
+        mat: { '10': ['q_mcq', 'q_ar', 'gone', 'q_short', 'q_wb', 'q_mcq'], '9': null },
+        phy: null,
+        wb_phy: { '10': ['q_wb'] },
+      }),
+    );
+    expect((await contentCheck(root)).problems).toEqual([
+      'placement mat class 10: 6 questions, not 12',
+      'placement mat class 10: question q_ar is assertion_reason, not mcq',
+      'placement mat class 10: questions q_mcq and q_ar share the primary topic mat10_ch01_t01',
+      'placement mat class 10: unknown question gone',
+      'placement mat class 10: question q_short is short, not mcq',
+      'placement mat class 10: question q_short is mat class 9',
+      'placement mat class 10: question q_wb is wb_phy class 10',
+      'placement mat class 10: question q_mcq appears more than once',
+      'placement list: "phy" is not a subject of the curriculum',
+      'placement wb_phy class 10: 1 question, not 12',
+    ]);
+  });
+
+  it.each([
+    { shape: 'not JSON', list: '{"mat": ' },
+    { shape: 'a list at the top', list: '[]' },
+    { shape: 'a subject that is a list', list: '{"mat": []}' },
+    { shape: 'a class that is a text', list: '{"mat": {"10": "q_mcq"}}' },
+    { shape: 'a class holding a number', list: '{"mat": {"10": [1]}}' },
+  ])('reports $shape, which the app fails to read', async ({ list }) => {
+    const { problems } = await contentCheck(withList(list));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^placement list: /);
+  });
+});
+
+describe('contentCheck of the sample papers', () => {
+  // An 11-mark layout the fixture's class 10 questions fill exactly.
+  const templates = {
+    difficulty_split: {},
+    templates: [],
+    by_subject: {
+      mat: {
+        templates: [
+          {
+            marks: 11,
+            duration_min: 30,
+            sections: [
+              { id: 'A', kind: 'objective', marks: 1, count: 2 },
+              { id: 'B', kind: 'short', marks: 2, count: 1 },
+              { id: 'C', kind: 'long', marks: 4, count: 1 },
+              { id: 'D', kind: 'case', marks: 3, count: 1, written_parts: true },
+            ],
+          },
+        ],
+      },
+    },
+  };
+  const paper = (id: string, sections: string[][], maxMarks = 11) => ({
+    id,
+    max_marks: maxMarks,
+    sections: sections.map((ids) => ({ question_ids: ids })),
+  });
+  const layout = [['q_mcq', 'q_ar'], ['q_num'], ['q_long'], ['q_case']];
+
+  function withPapers(papers: unknown[], extraPaths: string[] = []) {
+    const root = seedCopy();
+    writeFileSync(seedPath(root, 'paper_templates.json'), JSON.stringify(templates));
+    writeFileSync(
+      seedPath(root, 'papers_mat.json'),
+      JSON.stringify({ subject_id: 'mat', class_level: 10, papers }),
+    );
+    editJson(seedPath(root, 'manifest.json'), (m) => {
+      m.sample_papers = ['assets/seed/papers_mat.json', ...extraPaths];
+    });
+    return root;
+  }
+
+  it('passes a paper laid out as its template and counts it', async () => {
+    expect(await contentCheck(withPapers([paper('p1', layout)]))).toEqual({
+      problems: [],
+      summary:
+        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges, 1 sample paper',
+    });
+  });
+
+  it.each([
+    {
+      fault: 'a question of another class',
+      sections: [['q_mcq', 'q_ar'], ['q_short'], ['q_long'], ['q_case']],
+      problems: ['sample paper p1: question q_short is mat class 9, not mat class 10'],
+    },
+    {
+      fault: 'an unknown question',
+      sections: [['q_mcq', 'gone'], ['q_num'], ['q_long'], ['q_case']],
+      problems: [
+        'sample paper p1: unknown question gone',
+        'sample paper p1: marks add to 10, not 11',
+      ],
+    },
+    {
+      fault: 'a question twice',
+      sections: [['q_mcq', 'q_mcq'], ['q_num'], ['q_long'], ['q_case']],
+      problems: ['sample paper p1: question q_mcq appears more than once'],
+    },
+    {
+      fault: 'a maximum no template has',
+      sections: layout,
+      maxMarks: 12,
+      problems: [
+        'sample paper p1: marks add to 11, not 12',
+        'sample paper p1: no 12-mark paper template for mat',
+      ],
+    },
+    {
+      fault: 'two sections swapped',
+      sections: [['q_mcq', 'q_ar'], ['q_num'], ['q_case'], ['q_long']],
+      problems: [
+        'sample paper p1 section C: does not take question q_case (case_based, 3 marks)',
+        'sample paper p1 section D: does not take question q_long (long, 4 marks)',
+      ],
+    },
+    {
+      fault: 'a question moved to the next section',
+      sections: [['q_mcq'], ['q_num', 'q_ar'], ['q_long'], ['q_case']],
+      problems: [
+        'sample paper p1 section A: 1 question, not 2',
+        'sample paper p1 section B: 2 questions, not 1',
+        'sample paper p1 section B: does not take question q_ar (assertion_reason, 1 mark)',
+      ],
+    },
+    {
+      fault: 'a section missing',
+      sections: layout.slice(0, 3),
+      problems: [
+        'sample paper p1: marks add to 8, not 11',
+        'sample paper p1: 3 sections, not 4 as in the 11-mark template',
+      ],
+    },
+  ])('reports $fault', async ({ sections, maxMarks, problems }) => {
+    expect((await contentCheck(withPapers([paper('p1', sections, maxMarks)]))).problems).toEqual(
+      problems,
+    );
+  });
+
+  it('reports a question that two papers of a subject share, and a file it cannot read', async () => {
+    const other = [['q_ar', 'q_mcq'], ['q_num'], ['q_long'], ['q_case']];
+    const root = withPapers([paper('p1', layout), paper('p2', other)], ['assets/seed/none.json']);
+    expect((await contentCheck(root)).problems).toEqual([
+      'sample papers: assets/seed/none.json unreadable (AssetMissingError: Unable to load asset: "assets/seed/none.json")',
+      ...['q_ar', 'q_mcq', 'q_num', 'q_long', 'q_case'].map(
+        (id) => `sample papers p1 and p2 both hold question ${id}`,
+      ),
     ]);
   });
 });

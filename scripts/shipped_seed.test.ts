@@ -1,11 +1,26 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { diagnosticListPath } from '../src/app/diagnostic_providers';
+import { FakeClock } from '../src/core/clock';
+import { CountingIdGen } from '../src/core/ids';
 import { inProcessDecoder } from '../src/data/content/lesson_codec';
+import { AppDatabase } from '../src/data/db/database';
+import { SqlAnalyticsRepository } from '../src/data/repositories/sql_analytics_repository';
+import { SqlLearningRepository } from '../src/data/repositories/sql_learning_repository';
+import { SqlQuestionRepository } from '../src/data/repositories/sql_question_repository';
+import { SeedLoader } from '../src/data/seed/seed_loader';
 import type { SeedBundle } from '../src/data/seed/seed_models';
-import { contentCheck, shippedSeedBundle } from './content_check';
+import { samplePaperQuestionErrors } from '../src/data/seed/seed_validator';
+import type { SamplePaper } from '../src/domain/entities/sample_paper';
+import { DiagnosticService } from '../src/domain/services/diagnostic_service';
+import { contentCheck, shippedContentReader, shippedSeedBundle } from './content_check';
 
 let bundle: SeedBundle;
+// The shipped seed as the app stores it, for the readers that look questions up there.
+let db: AppDatabase;
 beforeAll(async () => {
   bundle = await shippedSeedBundle();
+  db = AppDatabase.inMemory();
+  await new SeedLoader(db, shippedContentReader()).loadIfNeeded();
 });
 
 describe('the shipped seed', () => {
@@ -39,6 +54,85 @@ describe('the shipped seed', () => {
     expect(bundle.boards?.boards.map((b) => [b.id, b.classes])).toEqual([
       ['cbse', [9, 10, 11, 12]],
     ]);
+  });
+});
+
+describe('the shipped placement check', () => {
+  const service = () => {
+    const clock = new FakeClock(new Date('2026-12-01T10:00:00Z'));
+    return new DiagnosticService(
+      () => shippedContentReader()(diagnosticListPath),
+      new SqlQuestionRepository(db),
+      new SqlLearningRepository(db),
+      new SqlAnalyticsRepository(db, clock, new CountingIdGen()),
+      clock,
+    );
+  };
+
+  it.each([9, 10])('offers a set of 12 for Mathematics, then Science, in class %i', async (c) => {
+    const sets = await service().sets(['mat', 'sci'], c);
+    expect(sets.map((s) => [s.subjectId, s.questions.length])).toEqual([
+      ['mat', 12],
+      ['sci', 12],
+    ]);
+  });
+
+  it('asks one question a chapter, in syllabus order, none easy or hard', async () => {
+    const number = new Map(
+      bundle.subjects.flatMap((s) => [...s.chapterEntities()]).map((c) => [c.id, c.number]),
+    );
+    for (const c of [9, 10]) {
+      for (const set of await service().sets(['mat', 'sci'], c)) {
+        const chapters = set.questions.map((q) => number.get(q.chapterId) ?? 0);
+        expect(chapters, `${set.subjectId} ${c}`).toEqual(
+          [...new Set(chapters)].sort((a, b) => a - b),
+        );
+        for (const q of set.questions) expect(q.difficulty, q.id).toBeGreaterThanOrEqual(0.4);
+        for (const q of set.questions) expect(q.difficulty, q.id).toBeLessThanOrEqual(0.6);
+      }
+    }
+  });
+});
+
+describe('the shipped sample papers', () => {
+  // Read as the sample-paper repository will read them: every file the
+  // manifest lists, each paper checked against the questions it finds.
+  async function papers(): Promise<SamplePaper[]> {
+    const reader = shippedContentReader();
+    const manifest = await SeedLoader.readManifest(reader);
+    const files = await Promise.all(
+      manifest.samplePapers.map((path) => SeedLoader.readSamplePaperFile(reader, path)),
+    );
+    return files.flatMap((f) => f.papers);
+  }
+
+  it.each(['mat', 'sci'])(
+    'give two CBSE class 10 papers of %s that the bank fully holds',
+    async (subject) => {
+      const mine = (await papers()).filter(
+        (p) => p.board === 'cbse' && p.classLevel === 10 && p.subjectId === subject,
+      );
+      expect(mine.map((p) => [p.maxMarks, p.durationMin, p.sections.length])).toEqual([
+        [80, 180, 5],
+        [80, 180, 5],
+      ]);
+      for (const paper of mine) {
+        const found = await new SqlQuestionRepository(db).byIds(paper.questionIds);
+        const errors = samplePaperQuestionErrors(paper, new Map(found.map((q) => [q.id, q])));
+        expect(errors, paper.id).toEqual([]);
+        expect(new Set(found.map((q) => q.subjectId)), paper.id).toEqual(new Set([subject]));
+      }
+    },
+  );
+
+  it('name themselves practice papers in the board pattern, in both languages', async () => {
+    for (const paper of await papers()) {
+      expect(paper.titleEn).toMatch(/^Practice Paper \d in the CBSE pattern: /);
+      expect(paper.titleBn).toMatch(/^CBSE ধাঁচের অনুশীলন প্রশ্নপত্র \d: /);
+      for (const s of paper.sections) {
+        expect([s.nameBn, s.instructionsBn].every((t) => t !== null && t.trim() !== '')).toBe(true);
+      }
+    }
   });
 });
 

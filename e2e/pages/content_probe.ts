@@ -26,7 +26,7 @@ window.probe = (async () => {
   const decode = workerDecoder();
   const channels = new Map([[assetsChannelName, browserAssetsChannel(app)]]);
   const files = browserContentFiles(
-    { folders: opfsFolders(), channels, deviceLocales: () => ['en'] },
+    { folders: opfsFolders(), channels, deviceLocales: () => ['en'], notifications: null as never },
     app,
   );
   const packed = new Uint8Array(await (await fetch(sampleXz)).arrayBuffer());

@@ -5,7 +5,7 @@
 import '../../src/app/theme/app.css';
 import { routerOf } from '../../src/app/router/router_provider';
 import { startApp } from '../../src/app/start_app';
-import { profileRepositoryProvider } from '../../src/data/providers';
+import { profileRepositoryProvider, settingsRepositoryProvider } from '../../src/data/providers';
 import { StudentProfile } from '../../src/domain/entities/student';
 
 // The shipped content lies in the app's own folder, two levels up from this page.
@@ -38,6 +38,10 @@ const probe = {
   },
   async profileName(): Promise<string | null> {
     return (await store.get(profileRepositoryProvider).get())?.name ?? null;
+  },
+  /** The stored text of a setting; null when it is not stored. */
+  setting(key: string): Promise<string | null> {
+    return store.get(settingsRepositoryProvider).get(key);
   },
 };
 (window as unknown as { settingsProbe: typeof probe }).settingsProbe = probe;

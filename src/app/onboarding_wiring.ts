@@ -8,6 +8,7 @@ import {
   profileRepositoryProvider,
   routineRepositoryProvider,
 } from '../data/providers';
+import { invalidateHomeControllerAction } from '../features/home/home_controller';
 import { OnboardingController } from '../features/onboarding/onboarding_controller';
 import type { OnboardingServices } from '../features/onboarding/onboarding_services';
 import { OnboardingSubjectList } from '../features/onboarding/onboarding_subjects';
@@ -17,6 +18,7 @@ import {
   boardCatalogueProvider,
   gemCatalogProvider,
   invalidateCurrentProfileAction,
+  planServiceProvider,
   profileServiceProvider,
 } from './providers';
 
@@ -24,9 +26,10 @@ const wired = new WeakMap<AppStore, OnboardingServices>();
 
 /**
  * What the onboarding flow uses, made once per app from the providers. When
- * everything is stored the profile's readers reload and the router learns
- * that onboarding is done. No placement questions ship yet, and no viewer
- * mode exists, so those parts of the flow stay off.
+ * everything is stored, today's and tomorrow's plans included, the profile's
+ * readers reload and the router learns that onboarding is done. No placement
+ * questions ship yet, and no viewer mode exists, so those parts of the flow
+ * stay off.
  */
 export function onboardingServicesOf(store: AppStore): OnboardingServices {
   let services = wired.get(store);
@@ -39,9 +42,11 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
     exams: store.get(examRepositoryProvider),
     analytics: store.get(analyticsRepositoryProvider),
     profileService: store.get(profileServiceProvider),
-    planToday: null,
+    planToday: store.get(planServiceProvider),
     onCompleted: () => {
       store.set(invalidateCurrentProfileAction);
+      // The Today data may have loaded meanwhile without a profile.
+      store.set(invalidateHomeControllerAction);
       store.set(onboardingDoneProvider, true);
       void afterProfileSaved(store);
     },

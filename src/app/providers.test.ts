@@ -7,17 +7,30 @@ import { AppDatabase } from '../data/db/database';
 import {
   analyticsRepositoryProvider,
   clockProvider,
+  mockRepositoryProvider,
   profileRepositoryProvider,
   supplyAppStore,
 } from '../data/providers';
-import { storeCurriculum } from '../data/repositories/testing/test_database';
+import { storeCurriculum, storeQuestions } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
+import { BlueprintResult, SectionPick } from '../domain/engines/paper_blueprint';
 import { BoardCatalogue } from '../domain/entities/board';
+import { MockItem, MockScope, MockTest } from '../domain/entities/mock';
+import { PaperTemplate, SectionTemplate } from '../domain/entities/paper_template';
+import { BlockKind } from '../domain/entities/plan';
 import { StudentProfile } from '../domain/entities/student';
 import { GemEngine } from '../domain/gems/gem_engine';
-import { chapter, profile, subject } from '../domain/repositories/contracts/fixtures';
+import {
+  chapter,
+  profile,
+  question,
+  subject,
+  topic,
+} from '../domain/repositories/contracts/fixtures';
 import { BoardScope } from '../domain/services/board_scope';
 import { FeedbackForm } from '../domain/services/feedback_service';
+import { MockDraft, MockRequest } from '../domain/services/mock_service';
+import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
 import {
@@ -32,13 +45,17 @@ import {
   dailyPlannerProvider,
   engagementEngineProvider,
   feedbackServiceProvider,
+  gamificationServiceProvider,
   gemCatalogProvider,
   gemEngineProvider,
   gemServiceProvider,
   invalidateCurrentProfileAction,
   masteryEngineProvider,
+  mockServiceProvider,
   priorityEngineProvider,
   profileServiceProvider,
+  quizServiceProvider,
+  sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
 } from './providers';
@@ -203,5 +220,124 @@ describe('service providers', () => {
     expect(store.get(clockProvider)).toBeDefined();
     const text = await store.get(feedbackServiceProvider).compose(new FeedbackForm(), null, false);
     expect(text.split('\n')).toHaveLength(6);
+  });
+});
+
+describe('practice providers', () => {
+  it('builds one session service that records and finishes through the app database', async () => {
+    const db = AppDatabase.inMemory();
+    const store = appStore({ database: db });
+    const sessions = store.get(sessionServiceProvider);
+    expect(store.get(sessionServiceProvider)).toBe(sessions);
+    const id = await sessions.start(
+      new SessionSpec({ kind: BlockKind.practice, subjectId: 'mat' }),
+    );
+    const q = question('q1');
+    await sessions.record(
+      id,
+      new AnswerRecord({
+        question: q,
+        topicId: q.primaryTopicId,
+        score: 1,
+        correct: true,
+        timeSec: 20,
+        hints: 0,
+        confidence: 1,
+        response: { mode: 'session' },
+      }),
+    );
+    const summary = await sessions.finish(id);
+    expect([summary.total, summary.xp]).toEqual([1, 35]);
+    // The gamification service is wired in: a snapshot and the first badge.
+    expect(summary.gamification?.totalXp).toBe(35);
+    expect(summary.badges.map((b) => b.id)).toEqual(['first_session']);
+    expect(await store.get(gamificationServiceProvider).checkAfterSession(new Date())).toEqual([]);
+    expect((await store.get(analyticsRepositoryProvider).events('session_completed')).length).toBe(
+      1,
+    );
+  });
+
+  it('builds the quiz service over the question bank and the plan service’s ranking', async () => {
+    const db = AppDatabase.inMemory();
+    await storeCurriculum(db, {
+      subjects: [{ subject: subject('mat', 1), board: 'cbse' }],
+      chapters: [chapter('mat10_c01', 'mat', 10, 1)],
+      topics: [topic('mat10_c01_t01', 'mat10_c01', 1)],
+      edges: [],
+    });
+    await storeQuestions(db, [question('q1'), question('q2', { difficulty: 0.9 })]);
+    const store = appStore({ database: db });
+    const quiz = store.get(quizServiceProvider);
+    const picked = await quiz.pick(5, { topicIds: ['mat10_c01_t01'] });
+    expect(picked.map((q) => q.id)).toEqual(['q1', 'q2']);
+    // No profile yet: nothing is ranked.
+    expect(await quiz.pick(5)).toEqual([]);
+    const profiles = store.get(profileRepositoryProvider);
+    await profiles.save(profile);
+    await profiles.setChosenSubjects(['mat'], new Date());
+    expect((await quiz.pick(1)).map((q) => q.id)).toEqual(['q1']);
+  });
+});
+
+describe('mock providers', () => {
+  it('builds one mock service over the shipped templates, rebuilt with the profile', async () => {
+    const store = appStore({ root: 'public' });
+    const service = store.get(mockServiceProvider);
+    expect(store.get(mockServiceProvider)).toBe(service);
+    const unbound = await service.templates();
+    expect([unbound.classLevel, unbound.marksOptionsFor('mat')]).toEqual([null, [20, 40, 80]]);
+
+    await store.get(profileRepositoryProvider).save(profile);
+    store.set(invalidateCurrentProfileAction);
+    const rebuilt = store.get(mockServiceProvider);
+    expect(rebuilt).not.toBe(service);
+    expect((await rebuilt.templates()).classLevel).toBe(10);
+  });
+
+  it('submits through the app database with XP and badges, and cannot assign', async () => {
+    const db = AppDatabase.inMemory();
+    const q = question('q1');
+    await storeQuestions(db, [q]);
+    const store = appStore({ database: db, root: 'public' });
+    const service = store.get(mockServiceProvider);
+    const started = new Date();
+    await store.get(mockRepositoryProvider).create(
+      new MockTest({
+        id: 'p1',
+        createdAt: started,
+        subjectId: 'mat',
+        scope: new MockScope({ kind: 'full' }),
+        totalMarks: 1,
+        durationMin: 30,
+        level: 'balanced',
+        status: 'in_progress',
+        startedAt: started,
+      }),
+      [new MockItem({ mockId: 'p1', questionId: 'q1', section: 'A', marks: 1, sortOrder: 0 })],
+    );
+    expect(await service.saveResponse('p1', 'q1', { index: 1 })).toBe(true);
+    const result = await service.submit('p1');
+    expect([result.test.score, result.xp, result.badges.map((b) => b.id)]).toEqual([
+      1,
+      50,
+      ['first_mock'],
+    ]);
+
+    const section = new SectionTemplate({ id: 'A', kind: 'objective', marks: 1, count: 1 });
+    const draft = new MockDraft(
+      new MockRequest({
+        subjectId: 'mat',
+        scope: new MockScope({ kind: 'full' }),
+        marks: 1,
+        durationMin: 5,
+        level: 'easy',
+      }),
+      new BlueprintResult(new PaperTemplate({ marks: 1, durationMin: 5, sections: [section] }), [
+        new SectionPick(section, [q]),
+      ]),
+    );
+    await expect(service.assign(draft, 'Ma', '2026-03-18', 600)).rejects.toThrow(
+      'assign needs a PlanRepository',
+    );
   });
 });

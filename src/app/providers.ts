@@ -1,14 +1,21 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { readPaperTemplates } from '../data/content/paper_templates';
+import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
   clockProvider,
+  contentFilesProvider,
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
+  examRepositoryProvider,
+  gamificationRepositoryProvider,
   gemRepositoryProvider,
+  idGenProvider,
   learningRepositoryProvider,
+  lessonSourceProvider,
   maintenanceRepositoryProvider,
   mockRepositoryProvider,
   notificationLogRepositoryProvider,
@@ -17,8 +24,12 @@ import {
   platformProvider,
   profileInterestRepositoryProvider,
   profileRepositoryProvider,
+  questionRepositoryProvider,
   reportRepositoryProvider,
+  routineRepositoryProvider,
   settingsRepositoryProvider,
+  unitOfWorkProvider,
+  wellbeingStoreProvider,
 } from '../data/providers';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
@@ -26,19 +37,32 @@ import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { PaperBlueprint } from '../domain/engines/paper_blueprint';
+import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
+import { StreakEngine } from '../domain/engines/streak_engine';
 import { UsageMetrics } from '../domain/engines/usage_metrics';
 import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
+import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
+import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
+import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
+import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { MockService } from '../domain/services/mock_service';
+import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
+import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
+import { QuizService } from '../domain/services/quiz_service';
+import { SessionService } from '../domain/services/session_service';
+import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { StartupTimer } from './startup_timer';
@@ -186,4 +210,163 @@ export const exportAppVersion = '0.14.0';
 export const exportServiceProvider = atom(
   (get) =>
     new ExportService(get(maintenanceRepositoryProvider), get(clockProvider), exportAppVersion),
+);
+
+export const prerequisiteDiagnosisProvider = atom(() => PrerequisiteDiagnosis);
+
+/** The day plan service, one for the app's lifetime; it holds nothing between calls. */
+export const planServiceProvider = atom(
+  (get) =>
+    new PlanService(
+      get(curriculumRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(routineRepositoryProvider),
+      get(examRepositoryProvider),
+      get(planRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      get(masteryEngineProvider),
+      get(priorityEngineProvider),
+      get(dailyPlannerProvider),
+      get(countdownModeProvider),
+      get(prerequisiteDiagnosisProvider),
+    ),
+);
+
+/** The streak, badges and levels; it writes the streak and badge rows only. */
+export const gamificationServiceProvider = atom(
+  (get) =>
+    new GamificationService(
+      get(gamificationRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      StreakEngine,
+    ),
+);
+
+/**
+ * Practice sessions. Each answer and each session end is written through the
+ * unit of work, all in one transaction or not at all.
+ */
+export const sessionServiceProvider = atom(
+  (get) =>
+    new SessionService(
+      get(questionRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(analyticsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      get(masteryEngineProvider),
+      get(spacedRepetitionProvider),
+      get(gamificationServiceProvider),
+      get(unitOfWorkProvider),
+    ),
+);
+
+/** Chooses the questions of a quiz, from the plan service's ranking of the topics. */
+export const quizServiceProvider = atom(
+  (get) =>
+    new QuizService(
+      get(planServiceProvider),
+      get(questionRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(clockProvider),
+      get(masteryEngineProvider),
+    ),
+);
+
+/**
+ * Rises each time the profile is loaded again (onboarding done, a board or
+ * class change, the reset, a restore): what is read straight from the
+ * stored profile watches it to be read again then.
+ */
+export const profileGenerationProvider = atom((get) => get(profileRun));
+/**
+ * The companion's packs for the app's lifetime, each language read once;
+ * files are decoded on the content files' background decoder.
+ */
+export const pemmoPackSourceProvider = atom<PemmoPackSource>(
+  (get) =>
+    new ContentPackPemmoSource(
+      get(lessonSourceProvider),
+      get(assetReaderProvider),
+      get(contentFilesProvider).decode,
+    ),
+);
+
+/** Chooses the companion's lines from the packs and the shown counters. */
+export const pemmoBrainProvider = atom<PemmoBrain>(
+  (get) =>
+    new ScriptedPemmoBrain(
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      PemmoScript,
+    ),
+);
+
+/** The mood check-in: the offer, the answers, low mood and its setting. */
+export const wellbeingServiceProvider = atom(
+  (get) =>
+    new WellbeingService(
+      get(wellbeingStoreProvider),
+      get(learningRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(idGenProvider),
+      new WellbeingPolicy(),
+    ),
+);
+
+/**
+ * Mock papers, app-wide: with the gamification service and without a plan
+ * repository, so assigning through it fails. It keeps the paper templates
+ * bound to the profile's class, so a rebuilt profile (a board or class
+ * change, onboarding, the reset) rebuilds it with an empty template cache.
+ */
+export const mockServiceProvider = atom((get) => {
+  get(profileRun);
+  const reader = get(assetReaderProvider);
+  const profiles = get(profileRepositoryProvider);
+  return new MockService(
+    get(mockRepositoryProvider),
+    get(questionRepositoryProvider),
+    get(curriculumRepositoryProvider),
+    profiles,
+    get(learningRepositoryProvider),
+    get(settingsRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(gamificationRepositoryProvider),
+    get(sessionServiceProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    () => readPaperTemplates(reader, profiles),
+    get(gamificationServiceProvider),
+    PaperBlueprint,
+    null,
+    get(unitOfWorkProvider),
+  );
+});
+/** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
+export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
+  const wellbeing = get(wellbeingServiceProvider);
+  return () => wellbeing.lowMood();
+});
+
+/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
+export const pemmoServiceProvider = atom(
+  (get) =>
+    new PemmoService(
+      get(pemmoBrainProvider),
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      get(profileInterestRepositoryProvider),
+      get(gemServiceProvider),
+      get(settingsRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(lowMoodCheckProvider),
+      get(clockProvider),
+    ),
 );

@@ -19,6 +19,7 @@ import { restartAppProvider, runDataSafetyChores } from './data_safety';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
+import { followPemmoVoice } from './pemmo_providers';
 import { recoveryKindOf, savedDataMissingProvider } from './recovery';
 import { RecoveryApp } from './recovery_app';
 import { bindRouterToWindow, routerOf } from './router/router_provider';
@@ -111,6 +112,9 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       choresStarted.current = true;
       ContentUpdate.check().catch(() => {});
       void runDataSafetyChores(store, onboarded);
+      // Reminders are worded in the companion's voice once it has one; read
+      // after start-up so its packs never hold up the first screen.
+      followPemmoVoice(store);
       // A reset whose psychometrics wipe failed owes it; try again now.
       store
         .get(psyOwedWipeProvider)()

@@ -26,11 +26,17 @@ import type { ReportRepository } from '../domain/repositories/report_repository'
 import type { RoutineRepository } from '../domain/repositories/routine_repository';
 import type { SettingsRepository } from '../domain/repositories/settings_repository';
 import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repository';
+import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
+import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
 import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
+import type { TextToSpeech } from '../platform/text_to_speech';
+import { browserTextToSpeech } from '../platform/text_to_speech_browser';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
+import { ChannelLessonSource, type LessonSource } from './content/lesson_source';
 import type { AppDatabase } from './db/database';
+import { atomWithDisposal } from './provider_disposal';
 import type { PsyBirthStore } from './psy/psy_birth';
 import {
   AesGcmPsyCipher,
@@ -61,6 +67,12 @@ import { SqlQuestionRepository } from './repositories/sql_question_repository';
 import { SqlReportRepository } from './repositories/sql_report_repository';
 import { SqlRoutineRepository } from './repositories/sql_routine_repository';
 import { SqlSettingsRepository } from './repositories/sql_settings_repository';
+import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
+import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
+import type { SpeechEngine } from './speech/speech_engine';
+import { readAloudRateOf, SpeechService } from './speech/speech_service';
+import { readAloudVoiceKey } from './speech/tts_voice';
+import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
 /**
  * The data layer's app-wide providers. Each value is made at its first read
@@ -106,6 +118,11 @@ export const idGenProvider = atom<IdGen>(new UuidIdGen());
 /** The one road from a content path to its text. */
 export const assetReaderProvider = atom<AssetReader>((get) =>
   assetReaderOf(get(contentFilesProvider)),
+);
+
+/** The content pack, which only the host reaches: where the lesson files are read. */
+export const lessonSourceProvider = atom<LessonSource | null>((get) =>
+  ChannelLessonSource.of(get(platformProvider)),
 );
 
 const onDatabase = <T>(make: (db: AppDatabase, get: Getter) => T) =>
@@ -214,3 +231,42 @@ export const psyOwedWipeProvider = atom<() => Promise<boolean>>((get) => {
   const parts = get(psyWipeParts);
   return () => retryOwedPsyWipe(parts);
 });
+
+/**
+ * Runs repository writes as one transaction over the app database. Inside a
+ * run only the repositories it hands over may be used (see `UnitOfWork`).
+ */
+export const unitOfWorkProvider = onDatabase<UnitOfWork>(
+  (db, get) => new SqlUnitOfWork(db, get(clockProvider), get(idGenProvider)),
+);
+
+// Speech: one engine over the device's text-to-speech, and the one reader of
+// texts aloud.
+
+/** The device's text-to-speech; null in a browser without speech synthesis. */
+export const textToSpeechProvider = atom<TextToSpeech | null>(browserTextToSpeech());
+
+/** Null only where the device has no text-to-speech: every read-aloud control then hides. */
+export const speechEngineProvider = atom<SpeechEngine | null>((get) => {
+  const tts = get(textToSpeechProvider);
+  return tts ? new PlatformTtsSpeechEngine(tts) : null;
+});
+
+/**
+ * The speech service. Its loaders read the settings when a block starts, so a
+ * changed speed or voice applies from the next block on; a failed read gives
+ * the normal speed and the automatic voice.
+ */
+export const speechServiceProvider = atomWithDisposal(
+  (get) => {
+    const setting = async (key: string) => get(settingsRepositoryProvider).get(key);
+    return new SpeechService(
+      get(speechEngineProvider),
+      () => setting('readAloud.rate').then(readAloudRateOf, () => 1.0),
+      (language) => setting(readAloudVoiceKey(language)).catch(() => null),
+    );
+  },
+  (service) => service.dispose(),
+);
+/** The mood check-ins; it holds the database and nothing else. */
+export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new SqlWellbeingStore(db));

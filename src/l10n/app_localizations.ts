@@ -6,6 +6,11 @@ import {
   companionMessagesBn,
   companionMessagesEn,
 } from './companion_messages';
+import {
+  type CurriculumMessages,
+  curriculumMessagesBn,
+  curriculumMessagesEn,
+} from './curriculum_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -13,6 +18,11 @@ import {
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
+import {
+  type NotificationMessages,
+  notificationMessagesBn,
+  notificationMessagesEn,
+} from './notification_messages';
 import {
   type OnboardingMessages,
   onboardingMessagesBn,
@@ -25,6 +35,12 @@ import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from '.
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
+import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
+import {
+  type WellbeingMessages,
+  wellbeingMessagesBn,
+  wellbeingMessagesEn,
+} from './wellbeing_messages';
 
 /**
  * Every user text, in English and Bengali, one member per message: a property
@@ -48,6 +64,10 @@ export interface AppLocalizations
     SettingsMessages,
     ProfileMessages,
     FeedbackMessages,
+    NotificationMessages,
+    CurriculumMessages,
+    VisualMessages,
+    WellbeingMessages,
     RecoveryMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -90,6 +110,10 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   settingsMessagesEn,
   profileMessagesEn,
   feedbackMessagesEn,
+  notificationMessagesEn,
+  curriculumMessagesEn,
+  visualMessagesEn,
+  wellbeingMessagesEn,
   recoveryMessagesEn,
 );
 
@@ -106,6 +130,10 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   settingsMessagesBn,
   profileMessagesBn,
   feedbackMessagesBn,
+  notificationMessagesBn,
+  curriculumMessagesBn,
+  visualMessagesBn,
+  wellbeingMessagesBn,
   recoveryMessagesBn,
 );
 

@@ -26,6 +26,19 @@ export interface PlanMessages {
   readonly blockKindNames: Readonly<Record<BlockKind, string>>;
   readonly blockStatusNames: Readonly<Record<BlockStatus, string>>;
   readonly studyModeNames: Readonly<Record<StudyMode, string>>;
+  /** The sheet that asks why a block is put off. */
+  readonly notNowTitle: string;
+  readonly notNowTiredTitle: string;
+  readonly notNowTiredSubtitle: string;
+  readonly notNowBusyTitle: string;
+  readonly notNowBusySubtitle: string;
+  readonly notNowLaterTitle: string;
+  readonly notNowLaterSubtitle: string;
+  /** `time` is the new start as "HH:MM". */
+  notNowMoved(time: string): string;
+  readonly notNowMovedTomorrow: string;
+  readonly notNowLightened: string;
+  readonly notNowSkipped: string;
 }
 
 export const planMessagesEn: PlanMessages = {
@@ -66,6 +79,17 @@ export const planMessagesEn: PlanMessages = {
     recall: 'Recall mode',
     rest: 'Rest day',
   }),
+  notNowTitle: 'Not now?',
+  notNowTiredTitle: "I'm tired",
+  notNowTiredSubtitle: 'Swap it for a 10-minute read',
+  notNowBusyTitle: "I'm busy",
+  notNowBusySubtitle: 'Move it at least an hour later',
+  notNowLaterTitle: 'Later today',
+  notNowLaterSubtitle: 'Move it to the next free time today',
+  notNowMoved: (time) => 'Moved to ' + time + '.',
+  notNowMovedTomorrow: 'No time left today, so it moves to tomorrow.',
+  notNowLightened: 'Swapped for a 10-minute read. The full block moves to tomorrow.',
+  notNowSkipped: 'Skipped for today. It will come back in a later plan.',
 };
 
 export const planMessagesBn: PlanMessages = {
@@ -106,4 +130,15 @@ export const planMessagesBn: PlanMessages = {
     recall: 'রিকল মোড',
     rest: 'বিশ্রামের দিন',
   }),
+  notNowTitle: 'এখন নয়?',
+  notNowTiredTitle: 'আমি ক্লান্ত',
+  notNowTiredSubtitle: '10 মিনিটের হালকা পড়ায় বদলে দিন',
+  notNowBusyTitle: 'আমি ব্যস্ত',
+  notNowBusySubtitle: 'অন্তত এক ঘণ্টা পরে সরিয়ে দিন',
+  notNowLaterTitle: 'আজ পরে',
+  notNowLaterSubtitle: 'আজকের পরের ফাঁকা সময়ে সরিয়ে দিন',
+  notNowMoved: (time) => time + '-এ সরানো হল।',
+  notNowMovedTomorrow: 'আজ আর সময় নেই, তাই এটা কালকের পরিকল্পনায় গেল।',
+  notNowLightened: '10 মিনিটের হালকা পড়ায় বদলানো হল। পুরো ব্লকটা কালকের পরিকল্পনায় গেল।',
+  notNowSkipped: 'আজকের জন্য বাদ দেওয়া হল। পরে আবার পরিকল্পনায় ফিরে আসবে।',
 };

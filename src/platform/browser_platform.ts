@@ -1,6 +1,7 @@
 import { browserAssetsChannel } from './assets_channel';
 import { opfsFolders } from './files_opfs';
 import type { HostChannel } from './host_channel';
+import { browserLocalNotifications } from './local_notifications_browser';
 import type { Platform } from './platform';
 import { browserStartupChannel } from './startup_channel';
 
@@ -10,5 +11,6 @@ export function browserPlatform(): Platform {
     folders: opfsFolders(),
     channels: new Map(channels.map((c) => [c.name, c])),
     deviceLocales: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
+    notifications: browserLocalNotifications(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Folders } from './files';
 import type { HostChannel } from './host_channel';
+import type { LocalNotifications } from './local_notifications';
 
 /**
  * Everything the app asks of the device it runs on. One value is built at
@@ -12,6 +13,8 @@ export interface Platform {
   readonly channels: ReadonlyMap<string, HostChannel>;
   /** The device's preferred languages, most preferred first (BCP 47 tags). */
   deviceLocales(): readonly string[];
+  /** The device's local notifications: one service for the whole page. */
+  readonly notifications: LocalNotifications;
 }
 
 export function channelOf(platform: Platform, name: string): HostChannel | null {

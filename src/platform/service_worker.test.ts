@@ -1,165 +1,163 @@
-import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { serviceWorkerSource } from '../../scripts/service_worker_source.mjs';
+import {
+  launchFromAddress,
+  tapFromMessage,
+  tapMessageType,
+  webVibration,
+} from './local_notifications_browser';
 
-const origin = 'https://quillory.example/app/';
-const template = readFileSync('src/platform/service_worker.js', 'utf8');
+const scope = 'https://quillory.test/app/';
 
-/** The browser's cache storage, held in memory: cache names in creation order, entries by address. */
-function memoryCaches() {
-  const stores = new Map<string, Map<string, Response>>();
-  const urlOf = (r: Request | string) => (typeof r === 'string' ? r : r.url);
-  const cacheOf = (entries: Map<string, Response>) => ({
-    async match(r: Request | string) {
-      return entries.get(urlOf(r))?.clone();
-    },
-    async put(r: Request | string, response: Response) {
-      entries.set(urlOf(r), response.clone());
-    },
-    async addAll(urls: string[]) {
-      for (const u of urls) {
-        const address = new URL(u, origin).href;
-        const response = await network(address);
-        if (!response.ok) throw new TypeError(`${address}: ${response.status}`);
-        entries.set(address, response);
-      }
-    },
-  });
-  let network: (url: string) => Promise<Response> = async () => new Response('', { status: 404 });
-  return {
-    setNetwork(n: typeof network) {
-      network = n;
-    },
-    storage: {
-      async open(name: string) {
-        if (!stores.has(name)) stores.set(name, new Map());
-        return cacheOf(stores.get(name) as Map<string, Response>);
-      },
-      async keys() {
-        return [...stores.keys()];
-      },
-      async delete(name: string) {
-        return stores.delete(name);
-      },
-      async match(r: Request | string) {
-        for (const entries of stores.values()) {
-          const hit = entries.get(urlOf(r));
-          if (hit) return hit.clone();
-        }
-        return undefined;
-      },
-    },
-  };
+interface FakeWindow {
+  readonly url: string;
+  readonly posted: unknown[];
+  focused: number;
+  postMessage(message: unknown): void;
+  focus(): Promise<FakeWindow>;
 }
 
-/** One installed version of the service worker, run as the browser would run it. */
-function version(
-  name: string,
-  files: string[],
-  env: { caches: ReturnType<typeof memoryCaches>; pages: string[] },
-) {
-  const handlers = new Map<string, (event: unknown) => void>();
+function appWindow(url: string): FakeWindow {
+  const w: FakeWindow = {
+    url,
+    posted: [],
+    focused: 0,
+    postMessage: (message) => w.posted.push(message),
+    focus: async () => {
+      w.focused += 1;
+      return w;
+    },
+  };
+  return w;
+}
+
+/** Runs the built service worker against a stand-in of its global scope; returns its click handler. */
+function serviceWorker(windows: FakeWindow[]) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const opened: string[] = [];
   const self = {
-    location: new URL(`${origin}sw.js`),
-    addEventListener: (type: string, handler: (event: unknown) => void) =>
-      handlers.set(type, handler),
-    skipWaiting: async () => {},
+    addEventListener: (type: string, listener: (event: unknown) => void) =>
+      listeners.set(type, listener),
+    registration: { scope },
+    location: { href: `${scope}sw.js`, origin: 'https://quillory.test' },
     clients: {
-      matchAll: async () => env.pages.map((id) => ({ id })),
-      claim: async () => {},
+      matchAll: async (options: unknown) => {
+        expect(options).toEqual({ type: 'window', includeUncontrolled: true });
+        return windows;
+      },
+      openWindow: async (url: string) => {
+        opened.push(url);
+        return null;
+      },
     },
   };
-  const source = template
-    .replace('__PRECACHE__', JSON.stringify(files))
-    .replace('__VERSION__', name);
-  runInNewContext(source, {
-    self,
-    caches: env.caches.storage,
-    fetch: (r: Request) => fetchThrough(r),
-    Response,
-    URL,
-  });
-  let fetchThrough: (r: Request) => Promise<Response> = async () =>
-    new Response('', { status: 404 });
-  const lifecycle = async (type: string) => {
-    const waits: Promise<unknown>[] = [];
-    handlers.get(type)?.({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
-    await Promise.all(waits);
-  };
-  return {
-    setNetwork(n: (r: Request) => Promise<Response>) {
-      fetchThrough = n;
-    },
-    install: () => lifecycle('install'),
-    activate: () => lifecycle('activate'),
-    async get(path: string, mode: RequestMode | 'navigate' = 'no-cors'): Promise<Response> {
-      const request = { url: new URL(path, origin).href, method: 'GET', mode } as Request;
-      let answer: Promise<Response> | null = null;
-      const waits: Promise<unknown>[] = [];
-      handlers.get('fetch')?.({
-        request,
-        respondWith: (p: Promise<Response>) => {
-          answer = p;
+  new Function('self', serviceWorkerSource(['./'], 'test'))(self);
+  const click = async (data: unknown) => {
+    let closed = false;
+    let work: Promise<unknown> = Promise.resolve();
+    listeners.get('notificationclick')?.({
+      notification: {
+        data,
+        close: () => {
+          closed = true;
         },
-        waitUntil: (p: Promise<unknown>) => waits.push(p),
-      });
-      const response = await (answer ?? fetchThrough(request));
-      await Promise.all(waits);
-      return response;
-    },
+      },
+      waitUntil: (p: Promise<unknown>) => {
+        work = p;
+      },
+    });
+    await work;
+    return closed;
   };
+  return { click, opened, listeners };
 }
 
-describe('the offline cache across an update', () => {
-  it("keeps an open page's own files until no page of its version is open", async () => {
-    const caches = memoryCaches();
-    const env = { caches, pages: [] as string[] };
-    let server: Record<string, string> = { './': 'index v1', 'assets/chunk-1.js': 'chunk v1' };
-    const network = async (r: Request | string) => {
-      const path = new URL(typeof r === 'string' ? r : r.url).href.slice(origin.length) || './';
-      const body = server[path];
-      return body === undefined ? new Response('', { status: 404 }) : new Response(body);
-    };
-    caches.setNetwork(network);
-
-    const v1 = version('v1', ['./', 'assets/chunk-1.js'], env);
-    v1.setNetwork(network);
-    await v1.install();
-    await v1.activate();
-    env.pages = ['page-a'];
-
-    // A new build replaces every file on the server.
-    server = { './': 'index v2', 'assets/chunk-2.js': 'chunk v2' };
-    const v2 = version('v2', ['./', 'assets/chunk-2.js'], env);
-    v2.setNetwork(network);
-    await v2.install();
-    await v2.activate();
-    expect(await caches.storage.keys()).toEqual(['quillory-v1', 'quillory-v2']);
-
-    // The old page loads a chunk on demand: its own, not a 404.
-    const late = await v2.get('assets/chunk-1.js');
-    expect([late.status, await late.text()]).toEqual([200, 'chunk v1']);
-    expect(await (await v2.get('assets/chunk-2.js')).text()).toBe('chunk v2');
-
-    // The old page is closed and a new one opens: the old version's files go.
-    env.pages = ['page-b'];
-    expect(await (await v2.get('./', 'navigate')).text()).toBe('index v2');
-    expect(await caches.storage.keys()).toEqual(['quillory-v2']);
-    expect((await v2.get('assets/chunk-1.js')).status).toBe(404);
+describe('a tap on a notification', () => {
+  it('opens the app with the notification in its query, read once by the app', async () => {
+    const sw = serviceWorker([appWindow('https://quillory.test/other/')]);
+    expect(await sw.click({ id: 254110, route: '/session/b1' })).toBe(true);
+    expect(sw.opened).toEqual([`${scope}?notification=254110&route=%2Fsession%2Fb1`]);
+    expect(launchFromAddress(sw.opened[0] ?? '')).toEqual({
+      tap: { id: 254110, payload: '/session/b1' },
+      rest: scope,
+    });
   });
 
-  it('drops an older version at once when no page is open, and leaves other caches alone', async () => {
-    const caches = memoryCaches();
-    const env = { caches, pages: [] as string[] };
-    const network = async () => new Response('x');
-    caches.setNetwork(network);
-    await (await caches.storage.open('someone-else')).put(`${origin}x`, new Response('y'));
-    for (const name of ['v1', 'v2']) {
-      const v = version(name, ['./'], env);
-      v.setNetwork(network);
-      await v.install();
-      await v.activate();
+  it('focuses an open window of the app and tells it the notification', async () => {
+    const app = appWindow(`${scope}#/plan`);
+    const sw = serviceWorker([appWindow('https://quillory.test/other/'), app]);
+    await sw.click({ id: 254110, route: '/session/b1' });
+    expect(sw.opened).toEqual([]);
+    expect(app.focused).toBe(1);
+    expect(app.posted).toEqual([{ type: tapMessageType, id: 254110, route: '/session/b1' }]);
+    expect(tapFromMessage(app.posted[0])).toEqual({ id: 254110, payload: '/session/b1' });
+  });
+
+  it.each([
+    {
+      name: 'an id that is text',
+      data: { id: '254110', route: '/' },
+      want: { id: null, route: '/' },
+    },
+    { name: 'a fractional id', data: { id: 1.5, route: '/' }, want: { id: null, route: '/' } },
+    {
+      name: 'a route that is no text',
+      data: { id: 7, route: ['/'] },
+      want: { id: 7, route: null },
+    },
+    { name: 'no data', data: null, want: { id: null, route: null } },
+  ])('passes on neither part of $name that is not of its kind', async ({ data, want }) => {
+    const app = appWindow(scope);
+    const sw = serviceWorker([app]);
+    await sw.click(data);
+    expect(app.posted).toEqual([{ type: tapMessageType, ...want }]);
+  });
+
+  it('opens the app plainly for a notification that carries nothing', async () => {
+    const sw = serviceWorker([]);
+    await sw.click(undefined);
+    expect(sw.opened).toEqual([scope]);
+    expect(launchFromAddress(scope)).toBeNull();
+  });
+
+  it('keeps the offline cache handlers beside it', () => {
+    const sw = serviceWorker([]);
+    expect([...sw.listeners.keys()]).toEqual(['install', 'activate', 'fetch', 'notificationclick']);
+  });
+});
+
+describe('what the page reads of a tap', () => {
+  it('takes the notification out of the address and keeps the rest of it', () => {
+    expect(
+      launchFromAddress('https://quillory.test/app/?a=1&notification=9&route=%2Fplan#/progress'),
+    ).toEqual({
+      tap: { id: 9, payload: '/plan' },
+      rest: 'https://quillory.test/app/?a=1#/progress',
+    });
+  });
+
+  it.each([
+    { id: '12x', want: null },
+    { id: '', want: null },
+    { id: '99999999999999999999', want: null },
+    { id: '-3', want: -3 },
+  ])('reads the id "$id" as $want', ({ id, want }) => {
+    expect(launchFromAddress(`${scope}?notification=${id}`)?.tap).toEqual({
+      id: want,
+      payload: null,
+    });
+  });
+
+  it('ignores messages that are not taps', () => {
+    for (const data of [null, 'tap', { type: 'other', id: 1, route: '/' }]) {
+      expect(tapFromMessage(data)).toBeNull();
     }
-    expect(await caches.storage.keys()).toEqual(['someone-else', 'quillory-v2']);
+  });
+
+  it.each([
+    { pattern: [0, 900, 400, 1400], want: [900, 400, 1400] },
+    { pattern: [200, 900], want: [0, 200, 900] },
+  ])('buzzes the platform pattern $pattern as $want', ({ pattern, want }) => {
+    expect(webVibration(pattern)).toEqual(want);
   });
 });

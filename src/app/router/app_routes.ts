@@ -40,4 +40,22 @@ export const AppRoutes = {
       ['date', date],
     ]);
   },
+  subject(subjectId: string): string {
+    return `/subjects/${seg(subjectId)}`;
+  },
+  chapter(subjectId: string, chapterId: string): string {
+    return `/subjects/${seg(subjectId)}/chapters/${seg(chapterId)}`;
+  },
+  guide(chapterId: string): string {
+    return `/guide/${seg(chapterId)}`;
+  },
+  learn(topicId: string): string {
+    return `/learn/${seg(topicId)}`;
+  },
+  practice(topicId: string): string {
+    return `/practice/${seg(topicId)}`;
+  },
+  ask(chapterId: string, topicId?: string | null): string {
+    return withQuery(`/ask/${seg(chapterId)}`, [['topic', topicId]]);
+  },
 };

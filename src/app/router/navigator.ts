@@ -23,6 +23,24 @@ export interface NavState {
 export type RedirectSource = () => RedirectInputs;
 
 /**
+ * What one back step did: `stayed` (something on the page took it: an
+ * overlay closed, a guard kept the page, the page went a step back),
+ * `popped` (the visible page left), `none` (nothing in the app to go back to).
+ */
+export type BackOutcome = 'stayed' | 'popped' | 'none';
+
+/**
+ * Asked before back leaves the page that set it; resolves true to leave.
+ * A guard that rejects keeps the page.
+ */
+export type BackGuard = () => Promise<boolean>;
+
+interface Waiting {
+  readonly resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+/**
  * The app's navigator: a root stack over a four-tab shell whose tabs keep
  * their own stacks. Pure state; `bindHistory` ties it to the browser.
  *
@@ -32,12 +50,21 @@ export type RedirectSource = () => RedirectInputs;
  *   the shell and nothing covers the shell; else full-screen on the root).
  * - replace: swaps the top page for the location.
  * - pop: removes the top page; false when there is nothing to pop.
+ * - back: the student's back (the browser's back, the app bar's arrow), in
+ *   this order: the topmost open overlay closes; else the visible page's
+ *   guard is asked; else the page's own step back runs; else a pop.
  * Every opened location passes the redirect first.
  */
 export class AppNavigator {
   private state: NavState = { root: [], branches: [null, null, null, null], current: 0 };
   private listeners = new Set<() => void>();
   private serial = 0;
+  /** Open overlays, topmost last. */
+  private overlays: { readonly dismiss: () => void }[] = [];
+  private guards = new Map<string, BackGuard>();
+  private stepBacks = new Map<string, () => void>();
+  private waiting = new Map<string, Waiting>();
+  private asking = false;
 
   constructor(private readonly inputs: RedirectSource) {}
 
@@ -61,6 +88,27 @@ export class AppNavigator {
 
   get shellVisible(): boolean {
     return this.state.root.length === 1 && this.state.root[0]?.location === shellLocation;
+  }
+
+  /** The visible page: the root's top, or the shown tab's top when the shell is visible. */
+  get topPage(): Page | null {
+    if (!this.shellVisible) return this.state.root[this.state.root.length - 1] ?? null;
+    const tab = this.state.branches[this.state.current];
+    return tab?.[tab.length - 1] ?? null;
+  }
+
+  /** How many pages a pop can remove before the visible stack is down to its bottom page. */
+  get depth(): number {
+    const { root, branches, current } = this.state;
+    if (!this.shellVisible) return Math.max(0, root.length - 1);
+    return Math.max(0, (branches[current]?.length ?? 1) - 1);
+  }
+
+  /** Whether a back step has something to do inside the app. */
+  get canGoBack(): boolean {
+    if (this.overlays.length > 0 || this.depth > 0) return true;
+    const top = this.topPage;
+    return top !== null && (this.guards.has(top.key) || this.stepBacks.has(top.key));
   }
 
   go(location: string, extra?: unknown): void {
@@ -119,6 +167,103 @@ export class AppNavigator {
     return false;
   }
 
+  /**
+   * Pushes `location` and resolves when that page leaves the navigator: with
+   * what it was closed with (`close`), or null when it left another way (back,
+   * a pop, going elsewhere).
+   */
+  pushForResult<T>(location: string, extra?: unknown): Promise<T | null> {
+    this.push(location, extra);
+    const key = this.topPage?.key;
+    if (key === undefined) return Promise.resolve(null);
+    return new Promise<T | null>((resolve) => {
+      this.waiting.set(key, { resolve: resolve as (result: unknown) => void, result: null });
+    });
+  }
+
+  /**
+   * Closes the page `pageKey` (and any page opened over it) with `result`,
+   * which its `pushForResult` resolves with. False when the page is not on a
+   * stack or is the bottom page of one.
+   */
+  close(pageKey: string, result: unknown = null): boolean {
+    const { root, branches } = this.state;
+    const at = root.findIndex((p) => p.key === pageKey);
+    let next: NavState | null = null;
+    if (at > 0) next = { ...this.state, root: root.slice(0, at) };
+    for (let b = 0; next === null && b < branches.length; b++) {
+      const stack = branches[b];
+      const i = stack?.findIndex((p) => p.key === pageKey) ?? -1;
+      if (stack && i > 0) {
+        const nextBranches = [...branches];
+        nextBranches[b] = stack.slice(0, i);
+        next = { ...this.state, branches: nextBranches };
+      }
+    }
+    if (next === null) return false;
+    const waiting = this.waiting.get(pageKey);
+    if (waiting) waiting.result = result;
+    this.set(next);
+    return true;
+  }
+
+  /** One back step; see the class comment for the order. Async only while a guard is asked. */
+  back(): BackOutcome | Promise<BackOutcome> {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      overlay.dismiss();
+      return 'stayed';
+    }
+    const top = this.topPage;
+    const guard = top ? this.guards.get(top.key) : undefined;
+    if (top && guard) {
+      // A second back while the first question is open does not ask again.
+      if (this.asking) return 'stayed';
+      this.asking = true;
+      const asked = (async () => {
+        try {
+          return await guard();
+        } catch {
+          return false;
+        }
+      })();
+      return asked.then((leave) => {
+        this.asking = false;
+        if (!leave || this.topPage?.key !== top.key) return 'stayed';
+        return this.pop() ? 'popped' : 'none';
+      });
+    }
+    const stepBack = top ? this.stepBacks.get(top.key) : undefined;
+    if (stepBack) {
+      stepBack();
+      return 'stayed';
+    }
+    return this.pop() ? 'popped' : 'none';
+  }
+
+  /** Registers an open overlay (a sheet, a dialog) for back to dismiss; returns its removal. */
+  addOverlay(dismiss: () => void): () => void {
+    const entry = { dismiss };
+    this.overlays.push(entry);
+    this.notify();
+    return () => {
+      const i = this.overlays.indexOf(entry);
+      if (i < 0) return;
+      this.overlays.splice(i, 1);
+      this.notify();
+    };
+  }
+
+  /** Sets the guard of the page `pageKey`, asked while it is the visible page; returns its removal. */
+  setBackGuard(pageKey: string, guard: BackGuard): () => void {
+    return this.setHandler(this.guards, pageKey, guard);
+  }
+
+  /** Sets what back does on the page `pageKey` instead of leaving it (a flow's step back). */
+  setStepBack(pageKey: string, stepBack: () => void): () => void {
+    return this.setHandler(this.stepBacks, pageKey, stepBack);
+  }
+
   /** A tap on tab `index`: shows its kept stack, or back to its root when it is already shown. */
   switchTab(index: number): void {
     const branches = [...this.state.branches];
@@ -144,47 +289,99 @@ export class AppNavigator {
       : { key: `p${this.serial}`, location, extra };
   }
 
+  private setHandler<H>(handlers: Map<string, H>, pageKey: string, handler: H): () => void {
+    handlers.set(pageKey, handler);
+    this.notify();
+    return () => {
+      if (handlers.get(pageKey) !== handler) return;
+      handlers.delete(pageKey);
+      this.notify();
+    };
+  }
+
   private set(next: NavState): void {
     this.state = next;
+    if (this.waiting.size > 0) {
+      const live = new Set(next.root.map((p) => p.key));
+      for (const stack of next.branches) for (const p of stack ?? []) live.add(p.key);
+      for (const [key, w] of [...this.waiting]) {
+        if (live.has(key)) continue;
+        this.waiting.delete(key);
+        w.resolve(w.result);
+      }
+    }
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 }
 
+const depthOf = (state: unknown): number => (state as { qlDepth?: number } | null)?.qlDepth ?? 0;
+
 /**
  * Mirrors the navigator in the address bar (hash URLs, so the app works from
- * any static host) and turns the browser's back into a pop. Pushes add a
- * history entry; other changes replace the current one.
+ * any static host) and turns the browser's back (the phone's back gesture)
+ * into the navigator's back. Pushes add a history entry; other changes
+ * replace the current one. While back has something to do in the app (an
+ * open sheet, a step to go back to, a guard to ask), at least one entry of
+ * ours lies under the current one, so the browser's back comes here instead
+ * of leaving; an entry that back used without leaving the page is put back,
+ * so a later back is asked again. When the app has nothing to go back to,
+ * back leaves as the browser decides.
  */
 export function bindHistory(nav: AppNavigator, win: Window = window): () => void {
-  let depth = (win.history.state as { qlDepth?: number } | null)?.qlDepth ?? 0;
+  let depth = depthOf(win.history.state);
+  let lastDepth = nav.depth;
+  let handling = false;
   const hashOf = () => `#${nav.location}`;
-  let lastRoot = nav.snapshot.root.length;
-  let lastBranchDepth = nav.snapshot.branches[nav.snapshot.current]?.length ?? 0;
-  let popping = false;
-  win.history.replaceState({ qlDepth: depth }, '', hashOf());
+  const pushEntry = () => {
+    depth += 1;
+    win.history.pushState({ qlDepth: depth }, '', hashOf());
+  };
+  const mirror = () => win.history.replaceState({ qlDepth: depth }, '', hashOf());
+  const keepEntryBelow = () => {
+    if (depth === 0 && nav.canGoBack) pushEntry();
+  };
+  mirror();
+  keepEntryBelow();
   const unsubscribe = nav.subscribe(() => {
-    const s = nav.snapshot;
-    const branchDepth = s.branches[s.current]?.length ?? 0;
-    const grew =
-      s.root.length > lastRoot ||
-      (s.root.length === lastRoot && nav.shellVisible && branchDepth > lastBranchDepth);
-    lastRoot = s.root.length;
-    lastBranchDepth = branchDepth;
-    if (popping) return;
-    if (grew) {
-      depth += 1;
-      win.history.pushState({ qlDepth: depth }, '', hashOf());
-    } else {
-      win.history.replaceState({ qlDepth: depth }, '', hashOf());
-    }
+    const grew = nav.depth > lastDepth;
+    lastDepth = nav.depth;
+    if (handling) return;
+    if (grew) pushEntry();
+    else mirror();
+    keepEntryBelow();
   });
+  const settle = (outcome: BackOutcome, entryRestored: boolean) => {
+    if (outcome === 'none') {
+      // Past our own entries, to wherever the browser was before the app.
+      win.history.go(-(depth + 1));
+      return;
+    }
+    if (outcome === 'stayed' && !entryRestored) pushEntry();
+    else mirror();
+    keepEntryBelow();
+  };
   const onPop = (e: PopStateEvent) => {
-    const to = (e.state as { qlDepth?: number } | null)?.qlDepth ?? 0;
-    popping = true;
-    if (to < depth) nav.pop();
-    popping = false;
-    depth = to;
-    win.history.replaceState({ qlDepth: depth }, '', hashOf());
+    depth = depthOf(e.state);
+    handling = true;
+    let outcome: BackOutcome | Promise<BackOutcome>;
+    try {
+      outcome = nav.back();
+    } finally {
+      handling = false;
+      lastDepth = nav.depth;
+    }
+    if (typeof outcome === 'string') {
+      settle(outcome, false);
+      return;
+    }
+    // The page stays while its guard asks: its entry comes back at once, so
+    // a second back (to close the question) reaches the app too.
+    pushEntry();
+    void outcome.then((o) => settle(o, true));
   };
   win.addEventListener('popstate', onPop);
   return () => {

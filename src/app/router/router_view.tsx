@@ -1,18 +1,12 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
 import { AppShell } from '../../features/shell/app_shell';
 import { type AppNavigator, type Page, shellLocation } from './navigator';
+import { NavigatorContext, PageScope } from './page_scope';
 import { matchLocation } from './route_table';
 import { screenFor } from './screens';
 
-const NavigatorContext = createContext<AppNavigator | null>(null);
-
-/** The app's navigator, for screens that open locations. */
-export function useAppNavigator(): AppNavigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('No navigator above this view');
-  return nav;
-}
+export { useAppNavigator } from './page_scope';
 
 /** One page of a stack; pages below the top stay mounted (and keep their state) but hidden. */
 export function PageView({ page, visible }: { page: Page; visible: boolean }) {
@@ -20,11 +14,13 @@ export function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const Screen = m ? screenFor(m.route.screen) : null;
   return (
     <div className="ql-page" hidden={!visible} inert={!visible} data-location={page.location}>
-      {m && Screen ? (
-        <Screen match={m} extra={page.extra} />
-      ) : (
-        <QlScaffold title="Page not found" body={<p className="ql-muted">{page.location}</p>} />
-      )}
+      <PageScope pageKey={page.key}>
+        {m && Screen ? (
+          <Screen match={m} extra={page.extra} />
+        ) : (
+          <QlScaffold title="Page not found" body={<p className="ql-muted">{page.location}</p>} />
+        )}
+      </PageScope>
     </div>
   );
 }

@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
+import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
+import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
@@ -20,6 +23,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   SettingsScreen,
   FeedbackScreen,
   ProfileScreen,
+  SubjectsScreen,
+  ChaptersScreen,
+  TopicsScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

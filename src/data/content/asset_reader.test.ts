@@ -144,6 +144,7 @@ describe('ChannelLessonSource', () => {
       folders: null as never,
       channels: new Map(),
       deviceLocales: () => [],
+      notifications: null as never,
     });
     await expect(source.open('seed/a.json.xz')).rejects.toMatchObject({ code: 'not_implemented' });
   });

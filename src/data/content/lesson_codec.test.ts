@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../core/errors';
-import { lessonFileText } from './lesson_codec';
+import {
+  _boardFolderPrefix,
+  decodeLessonFile,
+  lessonFileKeyOfPath,
+  lessonFileText,
+} from './lesson_codec';
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`./testdata/${name}`, import.meta.url)));
@@ -46,5 +51,94 @@ describe('lessonFileText', () => {
     const packedBad = lessonFileText(fixture('bad_utf8.json.xz'), 'seed/a.json.xz');
     await expect(packedBad).rejects.toBeInstanceOf(FormatError);
     await expect(packedBad).rejects.toThrow(/UTF-8/);
+  });
+});
+
+describe('lessonFileKeyOfPath', () => {
+  it.each([
+    ['lessons/mat_10.json.xz', 'mat_10'],
+    ['lessons/mat_10.json', 'mat_10'],
+    ['lessons/phy_9.json', 'phy_9'],
+    ['mat_12.json', 'mat_12'],
+    ['lessons/wb/mat_10.json.xz', 'wb_mat_10'],
+    ['x/_parts/wb/mat_10.json', 'wb_mat_10'],
+    ['lessons\\wb\\mat_11.json.xz', 'wb_mat_11'],
+    // Only the folder directly under "lessons" or "_parts" names a board.
+    ['lessons/wb/extra/mat_10.json', 'mat_10'],
+    ['wb/mat_10.json', 'mat_10'],
+    ['lessons/WB/mat_10.json', 'mat_10'],
+    ['lessons/w2/mat_10.json', 'mat_10'],
+    // CBSE ids never ask for these keys, so such a file is never used.
+    ['lessons/cbse/mat_10.json', 'cbse_mat_10'],
+  ])('%s gives %s', (path, key) => {
+    expect(lessonFileKeyOfPath(path)).toBe(key);
+  });
+
+  it.each([
+    'lessons/mat_8.json',
+    'lessons/mat_13.json',
+    'lessons/Mat_10.json',
+    'lessons/wb_mat_10.json',
+    'lessons/mat_10.json.gz',
+    'lessons/mat_10.jsonl',
+    'lessons/mat10.json',
+    'lessons/mat_10.json.xz/',
+    '',
+  ])('%s names no lesson file', (path) => {
+    expect(lessonFileKeyOfPath(path)).toBeNull();
+  });
+
+  it.each([
+    [['mat_10.json'], ''],
+    [['wb', 'mat_10.json'], ''],
+    [['lessons', 'wb', 'mat_10.json'], 'wb_'],
+    [['_parts', 'ab', 'x'], 'ab_'],
+    [['other', 'wb', 'mat_10.json'], ''],
+  ])('the board folder prefix of %j is "%s"', (segments, prefix) => {
+    expect(_boardFolderPrefix(segments)).toBe(prefix);
+  });
+});
+
+describe('decodeLessonFile', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it('gives the object of a plain and of a compressed lesson file', async () => {
+    expect(
+      await decodeLessonFile({ bytes: bytes('{"a": [1]}'), path: 'lessons/mat_10.json' }),
+    ).toEqual({ a: [1] });
+    const packed = await decodeLessonFile({
+      bytes: fixture('sample.json.xz'),
+      path: 'l/s.json.xz',
+    });
+    expect(packed).toEqual(JSON.parse(plainText));
+  });
+
+  it.each([
+    ['a list', '[{"topic_id": "mat10_ch01_t01"}]'],
+    ['a number', '7'],
+    ['null', 'null'],
+  ])('refuses %s: a lesson file must be a JSON object', async (_, text) => {
+    const read = decodeLessonFile({ bytes: bytes(text), path: 'lessons/mat_10.json' });
+    await expect(read).rejects.toBeInstanceOf(FormatError);
+    await expect(read).rejects.toThrow('a lesson file must be a JSON object');
+  });
+
+  it('passes a JSON syntax error and a damaged archive through', async () => {
+    await expect(
+      decodeLessonFile({ bytes: bytes('{"a":'), path: 'lessons/mat_10.json' }),
+    ).rejects.toBeInstanceOf(SyntaxError);
+    await expect(
+      decodeLessonFile({ bytes: bytes('{}'), path: 'lessons/mat_10.json.xz' }),
+    ).rejects.toThrow(/^damaged xz archive: /);
+  });
+
+  it('takes its text from the decoder it is given', async () => {
+    const seen: string[] = [];
+    const map = await decodeLessonFile({ bytes: bytes('ignored'), path: 'p.json' }, async (m) => {
+      seen.push(m.path);
+      return '{"from": "worker"}';
+    });
+    expect(map).toEqual({ from: 'worker' });
+    expect(seen).toEqual(['p.json']);
   });
 });

@@ -1,5 +1,6 @@
 import xz from 'xz-decompress';
 import { FormatError } from '../../core/errors';
+import { isJsonMap, type JsonMap } from '../../domain/entities/json_read';
 import { decodeUtf8Strictly } from '../../platform/asset_bundle';
 import type { BackgroundDecoder, DecodeMessage } from '../../platform/background_decoder';
 
@@ -74,3 +75,47 @@ export function _xzText(message: DecodeMessage): Promise<string> {
 
 /** Decoding in the calling thread, for Node tools and tests where there is no UI to keep free. */
 export const inProcessDecoder: BackgroundDecoder = _xzText;
+
+// A CBSE lesson file is named like "mat_10.json.xz": subject letters, "_",
+// the class, then ".json" and optionally ".xz".
+const lessonFileName = /^([a-z]+_(?:9|10|11|12))\.json(?:\.xz)?$/;
+const boardFolderName = /^[a-z]+$/;
+const boardFolderParents: ReadonlySet<string> = new Set(['lessons', '_parts']);
+
+/**
+ * The board prefix a lesson file takes from its folder: with three segments
+ * or more, a folder of lower-case letters directly under "lessons" or
+ * "_parts" is a board folder, giving its name and "_"; otherwise nothing.
+ */
+export function _boardFolderPrefix(segments: readonly string[]): string {
+  if (segments.length <= 2) return '';
+  const folder = segments[segments.length - 2] as string;
+  const parent = segments[segments.length - 3] as string;
+  return boardFolderParents.has(parent) && boardFolderName.test(folder) ? `${folder}_` : '';
+}
+
+/**
+ * The lesson-file key of a content path ("lessons/mat_10.json.xz" → "mat_10",
+ * "lessons/wb/mat_10.json.xz" → "wb_mat_10"); null for a path that does not
+ * name a lesson file. Either "/" or "\" separates folders.
+ */
+export function lessonFileKeyOfPath(path: string): string | null {
+  const segments = path.replaceAll('\\', '/').split('/');
+  const name = lessonFileName.exec(segments[segments.length - 1] as string);
+  if (!name) return null;
+  return _boardFolderPrefix(segments) + (name[1] as string);
+}
+
+/**
+ * A lesson file's JSON object. The text comes from `text` (the calling
+ * thread's decoder unless a background one is given); anything but an
+ * object fails with the `FormatError` "a lesson file must be a JSON object".
+ */
+export async function decodeLessonFile(
+  record: DecodeMessage,
+  text: BackgroundDecoder = inProcessDecoder,
+): Promise<JsonMap> {
+  const value: unknown = JSON.parse(await text(record));
+  if (!isJsonMap(value)) throw new FormatError('a lesson file must be a JSON object');
+  return value;
+}

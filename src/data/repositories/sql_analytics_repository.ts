@@ -4,17 +4,22 @@ import type { JsonObject } from '../../core/json';
 import { AnalyticsEvent } from '../../domain/entities/analytics_event';
 import type { JsonMap } from '../../domain/entities/json_read';
 import type { AnalyticsRepository } from '../../domain/repositories/analytics_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { AnalyticsEventsCompanion } from '../db/tables/settings_tables';
 import { fromIso, iso, jsonMap, jsonText } from './mappers';
 
 /** The local usage-event log in `analytics_events`; nothing sends it anywhere. */
 export class SqlAnalyticsRepository implements AnalyticsRepository {
   constructor(
-    private readonly _db: AppDatabase,
+    private readonly _db: DatabaseScope,
     private readonly _clock: Clock,
     private readonly _ids: IdGen,
   ) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlAnalyticsRepository {
+    return new SqlAnalyticsRepository(tx, this._clock, this._ids);
+  }
 
   async log(name: string, options: { readonly props?: JsonMap } = {}): Promise<void> {
     // Encoded before anything is written: props JSON cannot hold reject here.

@@ -10,7 +10,7 @@ import {
 } from '../../domain/entities/curriculum';
 import type { CurriculumRepository } from '../../domain/repositories/curriculum_repository';
 import type { BoardScope } from '../../domain/services/board_scope';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { SyllabusStatesCompanion } from '../db/tables/curriculum_tables';
 import { chapterFromRow, iso, subjectFromRow, topicFromRow } from './mappers';
 
@@ -19,7 +19,12 @@ import { chapterFromRow, iso, subjectFromRow, topicFromRow } from './mappers';
  * each topic, its only write. Nothing is cached.
  */
 export class SqlCurriculumRepository implements CurriculumRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlCurriculumRepository {
+    return new SqlCurriculumRepository(tx);
+  }
 
   async subjects(options: { readonly scope?: BoardScope } = {}): Promise<readonly Subject[]> {
     const db = this._db;

@@ -4,7 +4,7 @@ import {
   type EngagementStore,
   engagementReadingKeepSeconds,
 } from '../../domain/repositories/engagement_store';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import {
   EngagementBaselinesCompanion,
   EngagementReadingsCompanion,
@@ -20,7 +20,12 @@ import { fromTsText, tsText } from './time_text';
  * order and range filters compare texts.
  */
 export class SqlEngagementStore implements EngagementStore {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlEngagementStore {
+    return new SqlEngagementStore(tx);
+  }
 
   /**
    * One transaction: the 30 days are counted back from the new reading's

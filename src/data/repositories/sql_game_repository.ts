@@ -1,13 +1,18 @@
 import { atMinutes, dateOnly } from '../../core/calendar';
 import { GameRound } from '../../domain/entities/game_round';
 import type { GameRepository } from '../../domain/repositories/game_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { GameRoundsCompanion } from '../db/tables/companion_tables';
 import { fromTsText, tsText } from './time_text';
 
 /** Every played round of the chapter games. */
 export class SqlGameRepository implements GameRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlGameRepository {
+    return new SqlGameRepository(tx);
+  }
 
   async add(round: GameRound): Promise<void> {
     const db = this._db;

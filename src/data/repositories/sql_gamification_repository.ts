@@ -1,6 +1,6 @@
 import { Badge, Streak, type XpEvent } from '../../domain/entities/gamification';
 import type { GamificationRepository } from '../../domain/repositories/gamification_repository';
-import type { AppDatabase, DatabaseScope } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import {
   BadgesCompanion,
   StreaksCompanion,
@@ -13,7 +13,12 @@ const streakId = 'me';
 
 /** Badges, the single streak row and the XP ledger. */
 export class SqlGamificationRepository implements GamificationRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlGamificationRepository {
+    return new SqlGamificationRepository(tx);
+  }
 
   async award(badge: Badge): Promise<void> {
     const db = this._db;

@@ -3,7 +3,7 @@ import {
   type GemRepository,
   gemObservationKeepSeconds,
 } from '../../domain/repositories/gem_repository';
-import type { AppDatabase, DatabaseScope } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { GemEstimatesCompanion, GemObservationsCompanion } from '../db/tables/interest_tables';
 import { fromTsText, fromTsTextOrNull, tsText } from './time_text';
 
@@ -13,7 +13,12 @@ import { fromTsText, fromTsTextOrNull, tsText } from './time_text';
  * days before its own time.
  */
 export class SqlGemRepository implements GemRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlGemRepository {
+    return new SqlGemRepository(tx);
+  }
 
   async save(estimate: GemEstimate): Promise<void> {
     await _saveEstimate(this._db, estimate);

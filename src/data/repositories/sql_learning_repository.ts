@@ -5,7 +5,7 @@ import {
   type Session,
 } from '../../domain/entities/learning';
 import type { LearningRepository } from '../../domain/repositories/learning_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import {
   type ReviewScheduleRow,
   ReviewSchedulesCompanion,
@@ -29,7 +29,12 @@ import {
  * the same form, and include the bound.
  */
 export class SqlLearningRepository implements LearningRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlLearningRepository {
+    return new SqlLearningRepository(tx);
+  }
 
   async saveAttempt(attempt: Attempt): Promise<void> {
     const db = this._db;

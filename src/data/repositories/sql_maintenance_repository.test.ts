@@ -9,6 +9,7 @@ import { NotificationLogEntry } from '../../domain/entities/notification';
 import { DayPlan, StudyMode } from '../../domain/entities/plan';
 import { Exam, RoutineSlot, StudentProfile, TuitionTopic } from '../../domain/entities/student';
 import { InterestSource, StudentInterest } from '../../domain/entities/student_interest';
+import { WellbeingCheckIn } from '../../domain/entities/wellbeing_check_in';
 import { GemEstimate, GemObservation } from '../../domain/gems/gem_types';
 import {
   attempt,
@@ -32,7 +33,6 @@ import { memoryDatabaseFile } from '../db/memory_file';
 import { SeedMetaCompanion } from '../db/tables/question_tables';
 import { ChangeLog } from '../sync/change_log';
 import { SqlWellbeingStore } from '../wellbeing/sql_wellbeing_store';
-import { WellbeingCheckIn } from '../wellbeing/wellbeing_check_in';
 import { SqlAnalyticsRepository } from './sql_analytics_repository';
 import { SqlCurriculumRepository } from './sql_curriculum_repository';
 import { SqlEngagementStore } from './sql_engagement_store';

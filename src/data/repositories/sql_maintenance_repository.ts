@@ -4,7 +4,7 @@ import type {
   ExportSnapshot,
   MaintenanceRepository,
 } from '../../domain/repositories/maintenance_repository';
-import type { AppDatabase, AppTable, DatabaseScope } from '../db/database';
+import type { AppTable, DatabaseScope } from '../db/database';
 import type { RowRecord } from '../db/table';
 import { ChangeLog } from '../sync/change_log';
 
@@ -65,7 +65,12 @@ function _engagementTables(db: DatabaseScope): readonly (readonly [string, AppTa
  * the question reports are outside both the snapshot and the reset.
  */
 export class SqlMaintenanceRepository implements MaintenanceRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlMaintenanceRepository {
+    return new SqlMaintenanceRepository(tx);
+  }
 
   async contentVersion(): Promise<string | null> {
     const db = this._db;

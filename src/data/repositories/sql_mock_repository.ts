@@ -7,7 +7,7 @@ import {
   parseMockStatus,
 } from '../../domain/entities/mock';
 import type { MockRepository } from '../../domain/repositories/mock_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import {
   type MockQuestionRow,
   MockQuestionsCompanion,
@@ -25,7 +25,12 @@ const submittedText = 'submitted';
  * item, so the autosave and the student's actions never undo each other.
  */
 export class SqlMockRepository implements MockRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlMockRepository {
+    return new SqlMockRepository(tx);
+  }
 
   async create(mock: MockTest, items: readonly MockItem[]): Promise<void> {
     await this._db.transaction(async (tx) => {

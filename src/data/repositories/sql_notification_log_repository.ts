@@ -1,13 +1,18 @@
 import { ArgumentError } from '../../core/errors';
 import { NotificationLogEntry } from '../../domain/entities/notification';
 import type { NotificationLogRepository } from '../../domain/repositories/notification_log_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { NotificationLogCompanion, type NotificationLogRow } from '../db/tables/settings_tables';
 import { fromIso, iso } from './mappers';
 
 /** The record of every scheduled local notification and whether it was opened. */
 export class SqlNotificationLogRepository implements NotificationLogRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlNotificationLogRepository {
+    return new SqlNotificationLogRepository(tx);
+  }
 
   async record(entry: NotificationLogEntry): Promise<void> {
     const db = this._db;

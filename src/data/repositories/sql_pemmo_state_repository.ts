@@ -1,12 +1,17 @@
 import { PemmoShown } from '../../domain/entities/pemmo_shown';
 import type { PemmoStateRepository } from '../../domain/repositories/pemmo_state_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { PemmoShownLinesCompanion } from '../db/tables/companion_tables';
 import { fromTsText, tsText } from './time_text';
 
 /** How many times, and when last, each companion line was shown. */
 export class SqlPemmoStateRepository implements PemmoStateRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlPemmoStateRepository {
+    return new SqlPemmoStateRepository(tx);
+  }
 
   /** Read and write in one transaction, so two showings of one line count twice. */
   async markShown(lineId: string, at: Date): Promise<void> {

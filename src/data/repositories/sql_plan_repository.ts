@@ -6,7 +6,7 @@ import {
   type ReasonArgs,
 } from '../../domain/entities/plan';
 import type { PlanRepository } from '../../domain/repositories/plan_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { PlanBlocksCompanion, PlanDaysCompanion } from '../db/tables/plan_tables';
 import { blockFromRow, blockToCompanion, fromIso, iso } from './mappers';
 
@@ -22,7 +22,12 @@ const isOthers = (b: PlanBlock) => _othersOrigins.includes(b.origin);
  * only where the student's copy differs.
  */
 export class SqlPlanRepository implements PlanRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlPlanRepository {
+    return new SqlPlanRepository(tx);
+  }
 
   async day(date: string): Promise<DayPlan | null> {
     const db = this._db;

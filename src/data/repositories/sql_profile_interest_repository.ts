@@ -1,6 +1,6 @@
 import { InterestSource, StudentInterest } from '../../domain/entities/student_interest';
 import type { ProfileInterestRepository } from '../../domain/repositories/profile_interest_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { StudentInterestsCompanion } from '../db/tables/interest_tables';
 import { SettingsCompanion } from '../db/tables/settings_tables';
 import { fromTsText, fromTsTextOrNull, tsText } from './time_text';
@@ -13,7 +13,12 @@ const discoveryKey = 'profile.discovery';
  * table: the companion's custom name and the discovery switch.
  */
 export class SqlProfileInterestRepository implements ProfileInterestRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlProfileInterestRepository {
+    return new SqlProfileInterestRepository(tx);
+  }
 
   async all(): Promise<readonly StudentInterest[]> {
     const db = this._db;

@@ -1,12 +1,17 @@
 import { type StudentProfile, studentProfileId } from '../../domain/entities/student';
 import type { ProfileRepository } from '../../domain/repositories/profile_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { StudentSubjectsCompanion } from '../db/tables/student_tables';
 import { iso, profileFromRow, profileToCompanion } from './mappers';
 
 /** The single profile (id "me") and the chosen subjects in the order chosen. */
 export class SqlProfileRepository implements ProfileRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlProfileRepository {
+    return new SqlProfileRepository(tx);
+  }
 
   async get(): Promise<StudentProfile | null> {
     const db = this._db;

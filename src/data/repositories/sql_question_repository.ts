@@ -1,12 +1,17 @@
 import { type SqlBool, sql } from 'kysely';
 import type { Question } from '../../domain/entities/question';
 import type { QuestionRepository } from '../../domain/repositories/question_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { questionFromRow } from './mappers';
 
 /** The question bank that the content loader installs. Results come in no defined order. */
 export class SqlQuestionRepository implements QuestionRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlQuestionRepository {
+    return new SqlQuestionRepository(tx);
+  }
 
   async byIds(ids: readonly string[]): Promise<readonly Question[]> {
     if (ids.length === 0) return [];

@@ -2,7 +2,7 @@ import type { Clock } from '../../core/clock';
 import type { IdGen } from '../../core/ids';
 import { QuestionReport, ReportReason } from '../../domain/entities/question_report';
 import type { ReportRepository } from '../../domain/repositories/report_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { QuestionReportsCompanion } from '../db/tables/report_tables';
 import { fromIso, iso } from './mappers';
 
@@ -12,10 +12,15 @@ const seedVersionKey = 'seed_version';
 /** The student's reports of faulty questions, each stamped with the installed content version. */
 export class SqlReportRepository implements ReportRepository {
   constructor(
-    private readonly _db: AppDatabase,
+    private readonly _db: DatabaseScope,
     private readonly _clock: Clock,
     private readonly _ids: IdGen,
   ) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlReportRepository {
+    return new SqlReportRepository(tx, this._clock, this._ids);
+  }
 
   /**
    * Two statements without a transaction: a content load between them only

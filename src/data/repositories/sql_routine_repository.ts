@@ -1,11 +1,16 @@
 import type { RoutineSlot, TuitionTopic } from '../../domain/entities/student';
 import type { RoutineRepository } from '../../domain/repositories/routine_repository';
-import type { AppDatabase } from '../db/database';
+import type { DatabaseScope } from '../db/database';
 import { slotFromRow, slotToCompanion, tuitionFromRow } from './mappers';
 
 /** The weekly routine, replaced as a whole, and the tuition topics (never written here). */
 export class SqlRoutineRepository implements RoutineRepository {
-  constructor(private readonly _db: AppDatabase) {}
+  constructor(private readonly _db: DatabaseScope) {}
+
+  /** The same repository over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlRoutineRepository {
+    return new SqlRoutineRepository(tx);
+  }
 
   async slots(): Promise<readonly RoutineSlot[]> {
     const db = this._db;

@@ -1,19 +1,24 @@
-import type { AppDatabase } from '../db/database';
+import { WellbeingCheckIn } from '../../domain/entities/wellbeing_check_in';
+import {
+  type WellbeingStore,
+  wellbeingCheckInKeepMs,
+} from '../../domain/repositories/wellbeing_store';
+import type { DatabaseScope } from '../db/database';
 import { WellbeingCheckInsCompanion } from '../db/tables/report_tables';
 import { fromIso, iso } from '../repositories/mappers';
-import { WellbeingCheckIn } from './wellbeing_check_in';
-
-/** How long a check-in is kept: 30 days before the newest one recorded. */
-export const wellbeingCheckInKeepMs = 30 * 86_400_000;
 
 /**
  * The mood check-ins. The column holds the ISO UTC text, which is 24
  * characters for every time a Date can hold, so text order is time order.
  */
-export class SqlWellbeingStore {
-  constructor(private readonly _db: AppDatabase) {}
+export class SqlWellbeingStore implements WellbeingStore {
+  constructor(private readonly _db: DatabaseScope) {}
 
-  /** The check-ins at or after `from`, oldest first. */
+  /** The same store over `tx`, the one to use inside that open transaction. */
+  within(tx: DatabaseScope): SqlWellbeingStore {
+    return new SqlWellbeingStore(tx);
+  }
+
   async since(from: Date): Promise<readonly WellbeingCheckIn[]> {
     const db = this._db;
     const rows = await db.select(db.wellbeingCheckIns, (q) =>
@@ -24,11 +29,6 @@ export class SqlWellbeingStore {
     );
   }
 
-  /**
-   * One transaction: deletes the check-ins more than 30 days older than
-   * this one (one exactly at the bound stays), then inserts it. An id that
-   * is already stored fails the insert and keeps the pruned rows too.
-   */
   async record(checkIn: WellbeingCheckIn): Promise<void> {
     const bound = iso(new Date(checkIn.at.getTime() - wellbeingCheckInKeepMs));
     await this._db.transaction(async (tx) => {

@@ -4,6 +4,8 @@ import type { StudySpan } from '../entities/study_span';
 const MINUTE_MS = 60_000;
 /** A session left open, or one that ran far too long, counts for no more than this. */
 const SPAN_CAP_MIN = 90;
+/** The most minutes one span counts for. */
+export const studySpanCapMin = SPAN_CAP_MIN;
 /** A pause of this many whole minutes or more ends a run of study. */
 const BREAK_MIN = 10;
 

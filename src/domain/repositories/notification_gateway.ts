@@ -2,7 +2,8 @@ import type { AlertLevel } from '../entities/notification';
 
 /** The notification whose tap launched the app. */
 export interface NotificationLaunch {
-  readonly id: number;
+  /** Null when the platform could not tell which notification it was. */
+  readonly id: number | null;
   /** The route to open; never empty. */
   readonly payload: string;
 }

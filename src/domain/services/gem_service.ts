@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../core/errors';
+import { SerialChain } from '../../core/serial_chain';
 import { GemEngine } from '../gems/gem_engine';
 import { isGemConstructId } from '../gems/gem_family';
 import { GemEstimate, type GemObservation, GemSource } from '../gems/gem_types';
@@ -32,7 +33,7 @@ export interface GemTold {
  * order, so two overlapping recordings never read the same old estimates.
  */
 export class GemService {
-  #tail: Promise<unknown> = Promise.resolve();
+  readonly #chain = new SerialChain();
 
   constructor(
     private readonly gems: GemRepository,
@@ -41,17 +42,8 @@ export class GemService {
     private readonly engine: typeof GemEngine = GemEngine,
   ) {}
 
-  /**
-   * Runs `task` after every earlier task of the chain. Its caller gets its
-   * result or its error; a failure does not stop the tasks after it.
-   */
   #serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.#tail.then(task);
-    this.#tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.#chain.run(task);
   }
 
   /** Whether learning is on: "profile.learn" is anything but "false". */

@@ -92,20 +92,22 @@ export function FeedbackView({ composer: c }: { composer: FeedbackComposer }) {
               ))}
             </div>
 
-            <div className="ql-text-field">
-              <label className="ql-field-label" htmlFor={noteId}>
-                {l10n.feedbackNoteLabel}
-              </label>
-              <textarea
-                id={noteId}
-                className="ql-text-field-input ql-text-bodyLarge ql-feedback-note"
-                rows={5}
-                maxLength={feedbackNoteMaxLength}
-                placeholder={l10n.feedbackNoteHint}
-                value={c.note}
-                data-testid="feedback.note"
-                onChange={(e) => c.setNote(e.currentTarget.value)}
-              />
+            <div>
+              <div className="ql-note-frame">
+                <label className="ql-field-label" htmlFor={noteId}>
+                  {l10n.feedbackNoteLabel}
+                </label>
+                <textarea
+                  id={noteId}
+                  className="ql-text-bodyLarge ql-feedback-note"
+                  rows={5}
+                  maxLength={feedbackNoteMaxLength}
+                  placeholder={l10n.feedbackNoteHint}
+                  value={c.note}
+                  data-testid="feedback.note"
+                  onChange={(e) => c.setNote(e.currentTarget.value)}
+                />
+              </div>
               <span className="ql-feedback-counter ql-muted" aria-live="polite">
                 {String(c.note.length) + '/' + String(feedbackNoteMaxLength)}
               </span>

@@ -38,8 +38,8 @@ export interface OnboardingCollaborators {
   readonly analytics: AnalyticsRepository;
   readonly profileService: OnboardingInterestPicks;
   /**
-   * Builds today's and tomorrow's plans once the answers are stored; null
-   * while the app has no plan service, and the plans are then left to Today.
+   * Builds today's and tomorrow's plans once the answers are stored; with
+   * null, no plans are made.
    */
   readonly planToday: OnboardingPlans | null;
   /**

@@ -153,8 +153,15 @@ describe('the flow', () => {
     setUp();
     await tap('onboarding.next');
     expect(
-      ['9', '10', '11', '12'].map((c) => screen.getByTestId(`onboarding.class.${c}`).textContent),
+      ['9', '10', '11', '12'].map(
+        (c) =>
+          screen.getByTestId(`onboarding.class.${c}`).querySelector('.ql-text-titleMedium')
+            ?.textContent,
+      ),
     ).toEqual(['Class IX', 'Class X', 'Class XI', 'Class XII']);
+    // The selected card carries a check, as the board card does.
+    expect(screen.getByTestId('onboarding.class.12').textContent).toContain('check_circle');
+    expect(screen.getByTestId('onboarding.class.11').textContent).not.toContain('check_circle');
     expect(screen.getByTestId('onboarding.class.12').getAttribute('aria-pressed')).toBe('true');
     expect(next().disabled).toBe(true);
     fireEvent.change(screen.getByTestId('onboarding.name'), { target: { value: '   ' } });
@@ -228,6 +235,48 @@ describe('the flow', () => {
     );
     expect(controller.state.tuitions.map((t) => t.subjectId)).toEqual(['his']);
   });
+
+  it.each([
+    { name: 'an end before the start', change: { end: 400 }, can: false },
+    { name: 'an end at the start', change: { end: 420 }, can: false },
+    { name: 'no school day', change: { mask: 0 }, can: false },
+    { name: 'one day and an end a minute later', change: { mask: 64, end: 421 }, can: true },
+    {
+      name: 'no fixed timings, whatever the hours',
+      change: { end: 0, hasSchool: false },
+      can: true,
+    },
+  ])('the school step with $name: Continue enabled $can', async ({ change, can }) => {
+    const { controller } = setUp();
+    await goTo(controller, 3);
+    act(() => {
+      controller.setSchool(change);
+    });
+    expect(next().disabled).toBe(!can);
+  });
+
+  it('takes a bedtime after midnight, earlier than waking up', async () => {
+    const { controller } = setUp();
+    await goTo(controller, 7);
+    act(() => {
+      controller.setSleep({ wake: 420, sleep: 30 });
+    });
+    expect(next().disabled).toBe(false);
+  });
+
+  it.each([
+    { available: false, invitation: false, testId: 'onboarding.diagnostic.none' },
+    { available: true, invitation: true, testId: 'onboarding.diagnostic.start' },
+  ])(
+    'the placement step with a check available $available shows the invitation $invitation',
+    async ({ available, invitation, testId }) => {
+      const placement: OnboardingPlacement = { available: async () => available, run: vi.fn() };
+      const { controller } = setUp({ placement });
+      await goTo(controller, 8);
+      await screen.findByTestId(testId);
+      expect(screen.queryByText(/^Answer 12 quick questions/) !== null).toBe(invitation);
+    },
+  );
 
   it('adds a tuition through the editor with the chosen subjects', async () => {
     const { controller } = setUp();

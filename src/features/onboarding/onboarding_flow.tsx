@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStepBack } from '../../app/router/page_scope';
 import { BoardCatalogue } from '../../domain/entities/board';
 import type { Subject } from '../../domain/entities/curriculum';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -40,6 +41,15 @@ export function diagnosticLocation(subjectIds: readonly string[], classLevel: nu
   );
 }
 
+/**
+ * Whether the school step's days and hours can be: at least one day, and an
+ * end after the start (as a tuition class must). Sleep may end before it
+ * starts (a bedtime after midnight); school may not.
+ */
+export function schoolTimesPossible(draft: OnboardingDraft): boolean {
+  return draft.schoolMask !== 0 && draft.schoolEndMin > draft.schoolStartMin;
+}
+
 /** Whether the main button of `step` may move on with these answers and this subject list. */
 export function canContinue(
   step: number,
@@ -50,6 +60,7 @@ export function canContinue(
   if (step === 2) {
     return draft.subjectIds.length > 0 || (subjects.kind === 'data' && subjects.value.length === 0);
   }
+  if (step === 3) return !draft.hasSchool || schoolTimesPossible(draft);
   return true;
 }
 
@@ -202,6 +213,9 @@ export function useOnboardingFlow(
 
   const showRoleChoice =
     roles !== null && (roles.parentModeAvailable || roles.tutorModeAvailable) && role === null;
+  // The phone's back goes one step back, as the header's button does; only
+  // on the first step does it leave the flow.
+  useStepBack(step > 0 && !done && !showRoleChoice ? actions.back : null);
   return {
     draft,
     step,

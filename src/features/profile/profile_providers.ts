@@ -1,5 +1,4 @@
-import { type Atom, atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { atom } from 'jotai';
 import { gemServiceProvider, profileServiceProvider } from '../../app/providers';
 import { clockProvider } from '../../data/providers';
 import { InterestSource, type StudentInterest } from '../../domain/entities/student_interest';
@@ -57,23 +56,3 @@ export const profileToldProvider = atom(async (get): Promise<readonly GemTold[]>
 
 /** Computes the page's data and what was told again. */
 export const refreshProfileAction = atom(null, (get, set) => set(profileRun, get(profileRun) + 1));
-
-export type Held<T> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly value: T }
-  | { readonly kind: 'error'; readonly error: unknown };
-
-/**
- * A future provider as a view shows it without waiting: while it is
- * computed again, its last answer stays.
- */
-export function held<T>(source: Atom<Promise<T>>): Atom<Held<T>> {
-  const settled = atom(async (get): Promise<Held<T>> => {
-    try {
-      return { kind: 'data', value: await get(source) };
-    } catch (error) {
-      return { kind: 'error', error };
-    }
-  });
-  return unwrap(settled, (prev): Held<T> => prev ?? { kind: 'loading' });
-}

@@ -139,7 +139,9 @@ describe('profile page', () => {
     expect(await w.interests.all()).toHaveLength(1);
 
     fireEvent.click(screen.getByTestId('profile.delete'));
-    const dialog = await screen.findByRole('alertdialog');
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Delete everything in your profile?',
+    });
     await act(async () => fireEvent.click(within(dialog).getByTestId('profile.delete.confirm')));
     await screen.findByTestId('profile.interests.empty');
     expect(await w.interests.all()).toEqual([]);

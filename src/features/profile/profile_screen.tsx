@@ -17,6 +17,7 @@ import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
+import { held } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -27,7 +28,6 @@ import { showInterestPicker } from './interest_picker';
 import { interestColour, interestIcon } from './interest_style';
 import { ClearDialog, DeleteDialog } from './profile_dialogs';
 import {
-  held,
   type ProfileView,
   profileToldProvider,
   profileViewProvider,

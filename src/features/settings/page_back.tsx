@@ -3,8 +3,12 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlIcon } from '../shared/ql_icon';
 import '../onboarding/onboarding.css';
 
-/** The app bar's back button of a full-screen page: closes it, or goes to Today when it is alone. */
-export function BackButton() {
+/**
+ * The app bar's back button of a full-screen page: the same back as the
+ * phone's (the page's guard is asked first), or `to` (Today unless given)
+ * when there is nothing to go back to.
+ */
+export function BackButton({ to = '/' }: { to?: string } = {}) {
   const l10n = AppLocalizations.of();
   const nav = useAppNavigator();
   return (
@@ -14,7 +18,9 @@ export function BackButton() {
       aria-label={l10n.settingsBack}
       data-testid="page.back"
       onClick={() => {
-        if (!nav.pop()) nav.go('/');
+        void Promise.resolve(nav.back()).then((outcome) => {
+          if (outcome === 'none') nav.go(to);
+        });
       }}
     >
       <QlIcon name="arrow_back" />

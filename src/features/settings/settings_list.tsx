@@ -5,6 +5,7 @@ import { LanguageChoice } from '../../l10n/locale_rules';
 import { SectionHeader } from '../shared/section_header';
 import type { SettingsState } from './settings_controller';
 import { RadioRow, SettingsRow, SwitchRow } from './settings_rows';
+import { WellbeingSwitchTile } from './wellbeing_switch_tile';
 
 /** What the settings list asks of its page; each call returns at once. */
 export interface SettingsActions {
@@ -153,6 +154,7 @@ export function SettingsList({
         onChanged={actions.onUnverified}
         testId="settings.unverified"
       />
+      <WellbeingSwitchTile />
 
       <SectionHeader title={l10n.settingsYourData} />
       <SettingsRow

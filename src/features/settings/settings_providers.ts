@@ -1,12 +1,13 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useMemo, useSyncExternalStore } from 'react';
+import { type AsyncState, asyncNotifier } from '../../app/async_notifier';
 import {
   backupCopyProvider,
   removeExportLeftovers,
   savedDataMarkerProvider,
 } from '../../app/data_safety';
 import { chooseLocaleAction, languageCodeProvider } from '../../app/locale';
-import { exportServiceProvider } from '../../app/providers';
+import { exportServiceProvider, wellbeingServiceProvider } from '../../app/providers';
 import { deleteKeptCopies } from '../../data/db/kept_copies';
 import {
   type AppStore,
@@ -18,6 +19,7 @@ import {
   settingsRepositoryProvider,
 } from '../../data/providers';
 import { browserShareSheet, type ShareOutcome, type ShareSheet } from '../../platform/share_sheet';
+import { invalidateWellbeingOfferAction } from '../home/wellbeing_card';
 import {
   type SettingsCollaborators,
   SettingsController,
@@ -118,4 +120,40 @@ export function useSettingsController(): {
     () => controller.state,
   );
   return { controller, state };
+}
+
+const wellbeingSetting = asyncNotifier((get) => get(wellbeingServiceProvider).enabled());
+
+/** Whether the mood check-in is offered, as its switch on the settings page shows it. */
+export const wellbeingCheckInSettingProvider = wellbeingSetting.state;
+
+/** Reads the switch again: after the reset, which removes the stored value. */
+export const invalidateWellbeingCheckInSettingAction = wellbeingSetting.invalidate;
+
+/** The operations of `wellbeingCheckInSettingProvider`. */
+export class WellbeingCheckInSetting {
+  constructor(private readonly store: AppStore) {}
+
+  get state(): AsyncState<boolean> {
+    return this.store.get(wellbeingCheckInSettingProvider);
+  }
+
+  /**
+   * Shows the value at once and stores it; a failed write shows what was
+   * shown before again and rejects. Once stored, the offer is asked anew.
+   */
+  async choose(value: boolean): Promise<void> {
+    const { store } = this;
+    const base = store.get(wellbeingSetting.build);
+    const before = this.state;
+    store.set(wellbeingSetting.put, base, { kind: 'data', value });
+    try {
+      await store.get(wellbeingServiceProvider).setEnabled(value);
+    } catch (error) {
+      // While the stored value was still loading, its read shows it again.
+      store.set(wellbeingSetting.put, base, before.kind === 'loading' ? null : before);
+      throw error;
+    }
+    store.set(invalidateWellbeingOfferAction);
+  }
 }

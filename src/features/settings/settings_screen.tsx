@@ -4,7 +4,6 @@ import { onboardingDoneProvider } from '../../app/bootstrap';
 import { bengaliNumeralsProvider, chooseBengaliNumeralsAction } from '../../app/locale';
 import { onboardingServicesOf } from '../../app/onboarding_wiring';
 import { invalidateCurrentProfileAction } from '../../app/providers';
-import type { AppNavigator } from '../../app/router/navigator';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { ymd } from '../../core/calendar';
@@ -12,6 +11,7 @@ import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
+import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
@@ -24,22 +24,10 @@ import { type SettingsActions, SettingsList } from './settings_list';
 import {
   exportSharerProvider,
   invalidateSettingsControllerAction,
+  invalidateWellbeingCheckInSettingAction,
   settingsRemindersProvider,
   useSettingsController,
 } from './settings_providers';
-
-/** Resolves when the page pushed at `location` has left the navigator. */
-function pushUntilClosed(nav: AppNavigator, location: string): Promise<void> {
-  nav.push(location);
-  const pushed = nav.snapshot.root[nav.snapshot.root.length - 1]?.key;
-  return new Promise((resolve) => {
-    const stop = nav.subscribe(() => {
-      if (nav.snapshot.root.some((p) => p.key === pushed)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 /** The page of "/settings": the student's settings, from language to the app's version. */
 export function SettingsScreen(_props: ScreenProps) {
@@ -94,7 +82,7 @@ export function SettingsScreen(_props: ScreenProps) {
     onUnverified: (value) => guarded(() => controller.setAllowUnverified(value)),
     onProfile: () => nav.push('/profile'),
     onRoutine: () => {
-      void pushUntilClosed(nav, '/routine').then(() => invalidateSettings());
+      void nav.pushForResult('/routine').then(() => invalidateSettings());
     },
     onExams: () => nav.push('/exams'),
     onDiagnostic: () => nav.push('/diagnostic'),
@@ -116,8 +104,10 @@ export function SettingsScreen(_props: ScreenProps) {
         if (result === null || !shown.current) return;
         await controller.resetAll(result.erase);
         if (!shown.current) return;
+        store.set(invalidateHomeControllerAction);
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
+        store.set(invalidateWellbeingCheckInSettingAction);
         // Onboarding starts again from its defaults, not from the answers of the last time.
         onboardingServicesOf(store).controller.build();
         store.set(onboardingDoneProvider, false);

@@ -2,20 +2,19 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
-  useEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { type OpenOverlay, useOverlayHost } from './overlay_host';
+import { type OpenOverlay, useModalPanel, useOverlayHost } from './overlay_host';
 import './overlays.css';
 
 /** Opens modal bottom sheets from a view; the view renders `sheet` where the sheet should live. */
 export interface SheetHost {
   /**
    * Shows the sheet `build` makes. Resolves with what the sheet passes to
-   * `close`, or null when it is dismissed (tap outside, Escape, dragged
+   * `close`, or null when it is dismissed (tap outside, Escape, back, dragged
    * down). Opening another sheet dismisses the one shown.
    */
   open<T>(
@@ -31,7 +30,7 @@ export interface SheetOptions {
    * its content, at most the whole screen.
    */
   readonly draggable?: boolean;
-  /** The dialog's accessible name. */
+  /** The sheet's accessible name when it has no heading; a heading (its title) names it otherwise. */
   readonly label?: string;
   readonly testId?: string;
 }
@@ -79,16 +78,7 @@ function BottomSheet({ sheet }: { sheet: OpenSheet }) {
   const dragFrom = useRef<number | null>(null);
   const { draggable = false, label, testId } = sheet.options;
 
-  useEffect(() => {
-    const first = panel.current?.querySelector<HTMLElement>(
-      'input, select, button:not([disabled]), [tabindex]:not([tabindex="-1"])',
-    );
-    (first ?? panel.current)?.focus({ preventScroll: true });
-  }, []);
-
-  const onKeyDown = (e: { key: string }) => {
-    if (e.key === 'Escape') sheet.dismiss();
-  };
+  const onKeyDown = useModalPanel(panel, sheet.dismiss, true);
   const onDragStart = (e: ReactPointerEvent) => {
     dragFrom.current = e.clientY;
   };

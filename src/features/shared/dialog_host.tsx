@@ -1,13 +1,14 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { type OpenOverlay, useOverlayHost } from './overlay_host';
+import { type ReactNode, useMemo, useRef } from 'react';
+import { type OpenOverlay, useModalPanel, useOverlayHost } from './overlay_host';
 import './overlays.css';
 
 /** Opens modal dialogs from a view; the view renders `dialog` where the dialog should live. */
 export interface DialogHost {
   /**
    * Shows the dialog `build` makes. Resolves with what the dialog passes to
-   * `close`, or null when it is dismissed (a tap outside, Escape, the page
-   * going away).
+   * `close`, or null when it is dismissed (a tap outside, Escape, back, the
+   * page going away). `label` names it when it has no heading; a heading
+   * (its title) names it otherwise.
    */
   open<T>(
     build: (close: (result: T | null) => void) => ReactNode,
@@ -27,22 +28,18 @@ export function useDialogHost(): { host: DialogHost; dialog: ReactNode } {
 
 function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    panel.current?.focus({ preventScroll: true });
-  }, []);
+  const onKeyDown = useModalPanel(panel, dialog.dismiss, false);
   return (
     <div className="ql-dialog-layer">
       <div className="ql-dialog-scrim" aria-hidden="true" onClick={dialog.dismiss} />
       <div
         ref={panel}
         className="ql-dialog"
-        role="alertdialog"
+        role="dialog"
         aria-modal="true"
         aria-label={dialog.options}
         tabIndex={-1}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') dialog.dismiss();
-        }}
+        onKeyDown={onKeyDown}
       >
         {dialog.node}
       </div>

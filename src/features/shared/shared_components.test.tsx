@@ -74,6 +74,22 @@ describe('small components', () => {
     expect((screen.getByRole('button', { name: 'Go' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it.each([
+    { title: 'What games told Quillory', shown: 'WHAT GAMES TOLD QUILLORY', latin: true },
+    { title: 'Data & privacy (2)', shown: 'DATA & PRIVACY (2)', latin: true },
+    { title: 'আপনি কীভাবে শেখেন', shown: 'আপনি কীভাবে শেখেন', latin: false },
+    {
+      title: 'প্রতিটি খেলা Quillory-কে কী জানাল',
+      shown: 'প্রতিটি খেলা Quillory-কে কী জানাল',
+      latin: false,
+    },
+  ])('sets "$title" as "$shown", spaced $latin', ({ title, shown, latin }) => {
+    wrap(<SectionHeader title={title} />);
+    const heading = screen.getByRole('heading');
+    expect(heading.textContent).toBe(shown);
+    expect(heading.classList.contains('ql-section-title-latin')).toBe(latin);
+  });
+
   it('upper-cases a header but leaves Bengali as it is', () => {
     wrap(
       <>

@@ -1,4 +1,5 @@
 import { AppLocalizations, isEnglish } from '../../l10n/app_localizations';
+import { QlIcon } from './ql_icon';
 
 const en = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const bn = ['সোম', 'মঙ্গল', 'বুধ', 'বৃহ', 'শুক্র', 'শনি', 'রবি'];
@@ -9,7 +10,7 @@ export function toggledMask(mask: number, day: number, selected: boolean): numbe
   return selected ? mask | bit : mask & ~bit;
 }
 
-/** Seven chips for a weekday mask; the caller keeps the mask. */
+/** Seven chips for a weekday mask, a selected one with a check; the caller keeps the mask. */
 export function WeekdayChips({
   mask,
   onChanged,
@@ -32,7 +33,8 @@ export function WeekdayChips({
             data-testid={`weekday.${day}`}
             onClick={() => onChanged(toggledMask(mask, day, !selected))}
           >
-            {label}
+            {selected ? <QlIcon name="check" size={18} /> : null}
+            <span>{label}</span>
           </button>
         );
       })}

@@ -1,11 +1,16 @@
 import { handlerChannel } from '../host_channel';
 import type { Platform } from '../platform';
 import { startupChannelName } from '../startup_channel';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { memoryFolders } from './memory_folders';
 
 /** A platform held in memory; `sinceStartMs` answers the start-up channel. */
 export function fakePlatform(
-  options: { sinceStartMs?: number | null; deviceLocales?: readonly string[] } = {},
+  options: {
+    sinceStartMs?: number | null;
+    deviceLocales?: readonly string[];
+    notifications?: FakeLocalNotifications;
+  } = {},
 ): Platform {
   const channels = new Map();
   if (options.sinceStartMs !== null) {
@@ -17,5 +22,10 @@ export function fakePlatform(
     );
   }
   const locales = options.deviceLocales ?? ['en-IN'];
-  return { folders: memoryFolders(), channels, deviceLocales: () => locales };
+  return {
+    folders: memoryFolders(),
+    channels,
+    deviceLocales: () => locales,
+    notifications: options.notifications ?? new FakeLocalNotifications(),
+  };
 }

@@ -1,7 +1,7 @@
 import type { Question } from '../../../domain/entities/question';
 import type { TuitionTopic } from '../../../domain/entities/student';
 import type { CurriculumContent } from '../../../domain/repositories/contracts/curriculum_repository_contract';
-import { AppDatabase } from '../../db/database';
+import { AppDatabase, type AppTable, type DatabaseScope } from '../../db/database';
 import { SubjectsCompanion, TopicPrerequisitesCompanion } from '../../db/tables/curriculum_tables';
 import { TuitionTopicRow } from '../../db/tables/student_tables';
 import { chapterToCompanion, questionToCompanion, topicToCompanion } from '../mappers';
@@ -69,4 +69,26 @@ export async function storeTuitionTopics(
 export async function closeDatabase(db: AppDatabase): Promise<void> {
   await db.customSelect('SELECT 1');
   await db.close();
+}
+
+/** A statement kind that `refuseWrites` can make fail. */
+export type WriteKind = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/**
+ * Makes every `kind` write on `table` fail inside SQLite with the error
+ * "<table> <kind> refused", as a full disk would, until the returned
+ * function lifts the refusal again.
+ */
+export async function refuseWrites(
+  db: DatabaseScope,
+  table: AppTable,
+  kind: WriteKind,
+): Promise<() => Promise<void>> {
+  // Names come from the table declarations and the fixed kinds, never from data.
+  const name = `refuse_${table.entityName}_${kind.toLowerCase()}`;
+  await db.customStatement(
+    `CREATE TEMP TRIGGER ${name} BEFORE ${kind} ON ${table.entityName} ` +
+      `BEGIN SELECT RAISE(ABORT, '${table.entityName} ${kind} refused'); END`,
+  );
+  return () => db.customStatement(`DROP TRIGGER ${name}`);
 }

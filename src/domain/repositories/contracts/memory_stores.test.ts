@@ -28,6 +28,7 @@ import {
   MemoryReports,
   MemoryRoutine,
   MemorySettings,
+  MemoryWellbeing,
 } from './memory_stores';
 import { mockRepositoryContract } from './mock_repository_contract';
 import { notificationLogRepositoryContract } from './notification_log_repository_contract';
@@ -39,6 +40,7 @@ import { questionRepositoryContract } from './question_repository_contract';
 import { reportRepositoryContract } from './report_repository_contract';
 import { routineRepositoryContract } from './routine_repository_contract';
 import { settingsRepositoryContract } from './settings_repository_contract';
+import { wellbeingStoreContract } from './wellbeing_store_contract';
 
 // Each suite runs here against the memory stores, proving the suite itself sound.
 
@@ -110,3 +112,5 @@ maintenanceRepositoryContract(async () => {
 analyticsRepositoryContract(async (clock) => new MemoryAnalytics(clock));
 
 engagementStoreContract(async () => new MemoryEngagement());
+
+wellbeingStoreContract(async () => new MemoryWellbeing());

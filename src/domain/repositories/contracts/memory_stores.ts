@@ -16,6 +16,7 @@ import type { Question } from '../../entities/question';
 import { QuestionReport, type ReportReason } from '../../entities/question_report';
 import type { Exam, RoutineSlot, StudentProfile, TuitionTopic } from '../../entities/student';
 import type { StudentInterest } from '../../entities/student_interest';
+import type { WellbeingCheckIn } from '../../entities/wellbeing_check_in';
 import type { GemEstimate, GemObservation } from '../../gems/gem_types';
 import type { BoardScope } from '../../services/board_scope';
 import type { AnalyticsRepository } from '../analytics_repository';
@@ -41,6 +42,7 @@ import type { QuestionRepository } from '../question_repository';
 import type { ReportRepository } from '../report_repository';
 import type { RoutineRepository } from '../routine_repository';
 import type { SettingsRepository } from '../settings_repository';
+import { type WellbeingStore, wellbeingCheckInKeepMs } from '../wellbeing_store';
 import type { CurriculumContent } from './curriculum_repository_contract';
 
 /*
@@ -599,5 +601,20 @@ export class MemoryEngagement implements EngagementStore {
   async clear() {
     this.stored.clear();
     this.baselines.clear();
+  }
+}
+
+export class MemoryWellbeing implements WellbeingStore {
+  private readonly stored: WellbeingCheckIn[] = [];
+  async since(from: Date) {
+    return this.stored
+      .filter((c) => time(c.at) >= time(from))
+      .sort((a, b) => time(a.at) - time(b.at));
+  }
+  async record(checkIn: WellbeingCheckIn) {
+    if (this.stored.some((c) => c.id === checkIn.id)) throw new Error('UNIQUE constraint failed');
+    const cutoff = time(checkIn.at) - wellbeingCheckInKeepMs;
+    const kept = this.stored.filter((c) => time(c.at) >= cutoff);
+    this.stored.splice(0, this.stored.length, ...kept, checkIn);
   }
 }

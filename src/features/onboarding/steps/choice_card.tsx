@@ -4,7 +4,8 @@ import { QlIcon } from '../../shared/ql_icon';
 /**
  * A tappable card of one choice among several (a board, a class): a button
  * that reports whether it is the chosen one, filled with the primary
- * container colour when it is.
+ * container colour and marked with a check circle when it is (after the
+ * text; beside a centred label).
  */
 export function ChoiceCard({
   selected,
@@ -28,7 +29,7 @@ export function ChoiceCard({
       onClick={onTap}
     >
       {children}
-      {selected && !centred ? (
+      {selected ? (
         <span className="ql-primary-ink">
           <QlIcon name="check_circle" />
         </span>

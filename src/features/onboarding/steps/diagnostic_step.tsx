@@ -17,9 +17,10 @@ export function DiagnosticStep({
   const l10n = AppLocalizations.of();
   return (
     <div className="ql-step">
+      {/* The invitation to answer questions only where there are questions to answer. */}
       <StepTitle
         title={l10n.onboardingDiagnosticTitle}
-        subtitle={l10n.onboardingDiagnosticSubtitle}
+        subtitle={available === false ? undefined : l10n.onboardingDiagnosticSubtitle}
       />
       {available === false ? (
         <p className="ql-text-bodyLarge" data-testid="onboarding.diagnostic.none">

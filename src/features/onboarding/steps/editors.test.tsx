@@ -102,6 +102,18 @@ describe('the exam editor', () => {
     });
   });
 
+  it.each([
+    { day: '2026-02-28', can: false },
+    { day: '2025-12-31', can: false },
+    { day: '2026-03-01', can: true },
+  ])('with $day typed in on 1 March 2026, Add enabled $can', ({ day, can }) => {
+    inTheme(<ExamEditor subjects={subjects} now={now} onDone={() => {}} />);
+    change('exam.title', 'Unit test 3');
+    change('exam.date', day);
+    expect(screen.getByText(day)).toBeTruthy();
+    expect(add().disabled).toBe(!can);
+  });
+
   it('gives the chosen subject, kind and day', () => {
     const onDone = vi.fn();
     inTheme(<ExamEditor subjects={subjects} now={now} onDone={onDone} />);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ymd } from '../../../core/calendar';
 import type { Subject } from '../../../domain/entities/curriculum';
 import { ExamKind } from '../../../domain/entities/student';
 import { AppLocalizations } from '../../../l10n/app_localizations';
@@ -55,6 +56,8 @@ export function ExamEditor({
   const [kind, setKind] = useState<ExamKind>(ExamKind.unit);
   const [date, setDate] = useState(() => plusCalendarDays(now, examDefaultDays));
   const name = title.trim();
+  // The picker offers no earlier day, but a day can still be typed in.
+  const complete = name !== '' && ymd(date) >= ymd(now);
   const subjectEntries = [
     { value: null as string | null, text: l10n.editorAllSubjects },
     ...subjects.map((s) => ({ value: s.id as string | null, text: s.name(l10n.localeName) })),
@@ -107,7 +110,7 @@ export function ExamEditor({
           expand
           testId="exam.save"
           onPressed={
-            name === '' ? null : () => onDone({ id: null, title: name, date, subjectId, kind })
+            complete ? () => onDone({ id: null, title: name, date, subjectId, kind }) : null
           }
         />
       </div>

@@ -47,7 +47,7 @@ export const InterestsStep = memo(function InterestsStep({
   }
   return (
     <div className="ql-step ql-step-stretch" data-testid="onboarding.interests">
-      <h2 className="ql-text-headlineMedium">{l10n.onboardingInterestsTitle}</h2>
+      <h1 className="ql-text-headlineMedium">{l10n.onboardingInterestsTitle}</h1>
       <p className="ql-text-bodyMedium ql-gap-8">{l10n.onboardingInterestsSubtitle}</p>
       {limitHit ? (
         <p className="ql-text-bodyMedium ql-bold ql-gap-8" data-testid="onboarding.interests.limit">

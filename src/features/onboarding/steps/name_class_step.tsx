@@ -24,9 +24,9 @@ export function NameClassStep({
   return (
     <div className="ql-step ql-step-stretch">
       <StepTitle title={l10n.onboardingNameClassTitle} />
-      <h3 id={nameId} className="ql-text-titleMedium">
+      <h2 id={nameId} className="ql-text-titleMedium">
         {l10n.onboardingNamePrompt}
-      </h3>
+      </h2>
       <input
         className="ql-text-field-input ql-plain-input ql-text-bodyLarge ql-gap-8"
         type="text"
@@ -38,9 +38,9 @@ export function NameClassStep({
         value={draft.displayName}
         onChange={(e) => controller.setName(e.currentTarget.value)}
       />
-      <h3 id={classId} className="ql-text-titleMedium ql-gap-20">
+      <h2 id={classId} className="ql-text-titleMedium ql-gap-20">
         {l10n.onboardingClassPrompt}
-      </h3>
+      </h2>
       <fieldset className="ql-class-grid ql-gap-8" aria-labelledby={classId}>
         {board.classes.map((classLevel) => (
           <ChoiceCard

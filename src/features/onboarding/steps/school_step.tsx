@@ -25,7 +25,7 @@ export function SchoolStep({
       />
       {draft.hasSchool ? (
         <>
-          <h3 className="ql-text-titleMedium ql-gap-12">{l10n.onboardingSchoolDays}</h3>
+          <h2 className="ql-text-titleMedium ql-gap-12">{l10n.onboardingSchoolDays}</h2>
           <div className="ql-gap-8">
             <WeekdayChips
               mask={draft.schoolMask}

@@ -28,16 +28,20 @@ import { shareSheetProvider } from '../settings_providers';
  * The app's providers over a fresh in-memory database, with a fake share
  * sheet and a clock that stands still, for page tests.
  */
-export function pageStore(options: { now?: string; files?: MemoryFiles } = {}) {
+export function pageStore(options: { now?: string; files?: MemoryFiles; pack?: MemoryFiles } = {}) {
   const files = options.files ?? {};
   const database = AppDatabase.inMemory();
+  // The content pack, when given, is on the platform's host channel as on a phone.
+  const packChannel = memoryAssetsChannel(options.pack ?? {});
   const platform = fakePlatform();
   const store = supplyAppStore(createStore(), {
     database,
-    platform,
+    platform: options.pack
+      ? { ...platform, channels: new Map([...platform.channels, [packChannel.name, packChannel]]) }
+      : platform,
     contentFiles: {
       bundle: memoryAssetBundle(files),
-      pack: new ChannelLessonSource(memoryAssetsChannel({})),
+      pack: new ChannelLessonSource(packChannel),
       decode: inProcessDecoder,
     },
   });

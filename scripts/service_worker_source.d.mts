@@ -1,0 +1,2 @@
+export const serviceWorkerTemplate: string;
+export function serviceWorkerSource(files: readonly string[], version: string): string;

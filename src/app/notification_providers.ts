@@ -1,0 +1,77 @@
+import { atom } from 'jotai';
+import { LocalNotificationGateway } from '../data/notifications/local_notification_gateway';
+import {
+  clockProvider,
+  curriculumRepositoryProvider,
+  examRepositoryProvider,
+  notificationLogRepositoryProvider,
+  planRepositoryProvider,
+  platformProvider,
+  profileRepositoryProvider,
+  routineRepositoryProvider,
+  settingsRepositoryProvider,
+} from '../data/providers';
+import type { NotificationGateway } from '../domain/repositories/notification_gateway';
+import { NotificationScheduler } from '../domain/services/notification_scheduler';
+import type { NotificationTexts } from '../domain/services/notification_texts';
+import { appLocalizationsProvider } from './locale';
+import { NotificationController } from './notification_controller';
+import { AppNotificationTexts } from './notification_texts';
+import { pemmoVoiceHolderProvider } from './pemmo_providers';
+import { isAppLocation } from './router/route_table';
+
+/*
+ * The reminder system's providers. Texts and gateway follow the app's
+ * language, so a language change builds them anew, and with them the
+ * scheduler (a fresh chain, nothing suspended) and the controller.
+ */
+
+/** The notification texts of the current language, with the companion's voice when it has one. */
+export const notificationTextsProvider = atom<NotificationTexts>(
+  (get) => new AppNotificationTexts(get(appLocalizationsProvider), get(pemmoVoiceHolderProvider)),
+);
+
+export const notificationGatewayProvider = atom<NotificationGateway>((get) => {
+  const l = get(appLocalizationsProvider);
+  return new LocalNotificationGateway({
+    remindersChannelName: l.notifChannelName,
+    remindersChannelDescription: l.notifChannelDescription,
+    studyAlarmChannelName: l.reminderAlarmChannelName,
+    studyAlarmChannelDescription: l.reminderAlarmChannelDescription,
+    notifications: get(platformProvider).notifications,
+    isRoute: isAppLocation,
+  });
+});
+
+export const notificationSchedulerProvider = atom(
+  (get) =>
+    new NotificationScheduler(
+      get(notificationGatewayProvider),
+      get(notificationLogRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(routineRepositoryProvider),
+      get(planRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(examRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(clockProvider),
+      get(notificationTextsProvider),
+    ),
+);
+
+export const notificationControllerProvider = atom(
+  (get) => new NotificationController(get(notificationSchedulerProvider)),
+);
+
+const promptRun = atom(0);
+
+/** Whether to offer turning reminders on; read again after `invalidateNotificationPromptAction`. */
+export const notificationPromptProvider = atom(async (get) => {
+  get(promptRun);
+  return get(notificationControllerProvider).shouldAsk();
+});
+
+/** After the student answered the offer (the permission card, the settings switch). */
+export const invalidateNotificationPromptAction = atom(null, (get, set) =>
+  set(promptRun, get(promptRun) + 1),
+);

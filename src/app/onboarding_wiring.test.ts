@@ -1,0 +1,136 @@
+import { join } from 'node:path';
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../core/clock';
+import { inProcessDecoder } from '../data/content/lesson_codec';
+import { ChannelLessonSource } from '../data/content/lesson_source';
+import { AppDatabase } from '../data/db/database';
+import {
+  clockProvider,
+  planRepositoryProvider,
+  profileRepositoryProvider,
+  settingsRepositoryProvider,
+  supplyAppStore,
+} from '../data/providers';
+import { storeCurriculum } from '../data/repositories/testing/test_database';
+import { validSeedRoot } from '../data/seed/testdata/fixture';
+import { chapter, subject, topic } from '../domain/repositories/contracts/fixtures';
+import { PlanService } from '../domain/services/plan_service';
+import { homeControllerProvider } from '../features/home/home_controller';
+import { fakePlatform } from '../platform/fakes/fake_platform';
+import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
+import { onboardingDoneProvider } from './bootstrap';
+import { onboardingServicesOf } from './onboarding_wiring';
+import { planServiceProvider } from './providers';
+
+const zone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = zone;
+});
+
+/** The app's providers over a fresh database holding two maths chapters, the clock at `now`. */
+async function appAt(now: () => Date) {
+  const database = AppDatabase.inMemory();
+  await storeCurriculum(database, {
+    subjects: [{ subject: subject('mat', 1), board: 'cbse' }],
+    chapters: [chapter('mat10_c01', 'mat', 10, 1), chapter('mat10_c02', 'mat', 10, 2)],
+    topics: [
+      topic('mat10_c01_t01', 'mat10_c01', 1),
+      topic('mat10_c01_t02', 'mat10_c01', 2),
+      topic('mat10_c02_t01', 'mat10_c02', 1),
+    ],
+    edges: [],
+  });
+  const store = supplyAppStore(createStore(), {
+    database,
+    platform: fakePlatform(),
+    contentFiles: {
+      bundle: nodeAssetBundle(validSeedRoot),
+      pack: new ChannelLessonSource(nodeAssetsChannel(join(validSeedRoot, 'packs'))),
+      decode: inProcessDecoder,
+    },
+  });
+  store.set(clockProvider, new FakeClock(now()));
+  const controller = onboardingServicesOf(store).controller;
+  controller.setName('Asha');
+  controller.setClass(10);
+  controller.toggleSubject('mat');
+  const planDates = async () =>
+    (await database.select(database.planDays)).map((r) => r.date).sort();
+  return { store, database, controller, planDates };
+}
+
+describe('onboarding Finish with the app wiring', () => {
+  it.each([
+    {
+      name: 'in India',
+      tz: 'Asia/Kolkata',
+      at: [2026, 3, 9, 10],
+      dates: ['2026-03-09', '2026-03-10'],
+    },
+    {
+      name: 'in London the day before clocks go forward',
+      tz: 'Europe/London',
+      at: [2026, 3, 28, 21],
+      dates: ['2026-03-28', '2026-03-29'],
+    },
+    {
+      name: 'in London the day before clocks go back',
+      tz: 'Europe/London',
+      at: [2026, 10, 24, 21],
+      dates: ['2026-10-24', '2026-10-25'],
+    },
+    {
+      name: 'in London on the 25-hour day itself',
+      tz: 'Europe/London',
+      at: [2026, 10, 25, 21],
+      dates: ['2026-10-25', '2026-10-26'],
+    },
+  ])('stores the plans of today and the next calendar date $name', async ({ tz, at, dates }) => {
+    process.env.TZ = tz;
+    const [y, m, d, h] = at as [number, number, number, number];
+    const app = await appAt(() => new Date(y, m - 1, d, h));
+    await app.controller.complete();
+
+    expect(await app.planDates()).toEqual(dates);
+    const plans = app.store.get(planRepositoryProvider);
+    const tomorrow = await plans.day(dates[1]!);
+    expect(tomorrow?.blocks.length).toBeGreaterThan(0);
+    expect(tomorrow?.blocks.every((b) => b.subjectId === 'mat')).toBe(true);
+    expect(app.store.get(onboardingDoneProvider)).toBe(true);
+  });
+
+  it('a plan that cannot be made fails Finish, which works once pressed again', async () => {
+    const app = await appAt(() => new Date(2026, 2, 9, 10));
+    const settings = app.store.get(settingsRepositoryProvider);
+    await settings.set('plan.carry_over', '{"not": "a list"}');
+    await expect(app.controller.complete()).rejects.toThrow(TypeError);
+    expect((await app.store.get(profileRepositoryProvider).get())?.onboardingComplete).toBe(false);
+    expect(app.store.get(onboardingDoneProvider)).toBe(false);
+    expect(await app.planDates()).toEqual([]);
+
+    await settings.set('plan.carry_over', '[]');
+    await app.controller.complete();
+    expect(await app.planDates()).toEqual(['2026-03-09', '2026-03-10']);
+    expect((await app.store.get(profileRepositoryProvider).get())?.onboardingComplete).toBe(true);
+  });
+
+  it('uses the one plan service of the app', async () => {
+    const app = await appAt(() => new Date(2026, 2, 9, 10));
+    const service = app.store.get(planServiceProvider);
+    expect(service).toBeInstanceOf(PlanService);
+    expect(app.store.get(planServiceProvider)).toBe(service);
+  });
+
+  it('the Today data watched before Finish loads again with the new profile', async () => {
+    const app = await appAt(() => new Date(2026, 2, 9, 10));
+    const stop = app.store.sub(homeControllerProvider, () => {});
+    await vi.waitFor(() => expect(app.store.get(homeControllerProvider).kind).toBe('error'));
+    await app.controller.complete();
+    await vi.waitFor(() => {
+      const state = app.store.get(homeControllerProvider);
+      expect(state.kind === 'data' && state.value.profile.name).toBe('Asha');
+    });
+    stop();
+  });
+});
