@@ -41,6 +41,7 @@ import {
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
@@ -80,6 +81,7 @@ export interface AppLocalizations
     WellbeingMessages,
     EngagementMessages,
     SessionMessages,
+    RecoveryMessages,
     DiagnosticMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -128,6 +130,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   wellbeingMessagesEn,
   engagementMessagesEn,
   sessionMessagesEn,
+  recoveryMessagesEn,
   diagnosticMessagesEn,
 );
 
@@ -150,6 +153,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   wellbeingMessagesBn,
   engagementMessagesBn,
   sessionMessagesBn,
+  recoveryMessagesBn,
   diagnosticMessagesBn,
 );
 

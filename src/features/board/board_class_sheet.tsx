@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useId, useMemo, useSyncExternalStore } from 'react';
 import { boardCatalogueProvider, boardScopeFutureProvider } from '../../app/providers';
-import { errorText, logFailure } from '../../core/log';
+import { logFailure } from '../../core/log';
 import {
   type AppStore,
   curriculumRepositoryProvider,
@@ -12,6 +12,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { Spinner } from '../onboarding/steps/fields';
 import type { SheetHost } from '../shared/bottom_sheet';
 import type { DialogHost } from '../shared/dialog_host';
+import { actionFailedText } from '../shared/failure_text';
 import { held } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
@@ -96,7 +97,7 @@ export function BoardClassSheet({
           if (outcome !== 'cancelled') onClose(outcome === 'saved');
         },
         // The sheet stays open with the choice, so Save tries again.
-        (error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error))),
+        (error: unknown) => showSnackBar(actionFailedText(l10n, error)),
       );
   };
 

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useId, useState, useSyncExternalStore } from
 import { diagnosticServiceProvider } from '../../app/diagnostic_providers';
 import { useClosePage } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
-import { errorText, logFailure } from '../../core/log';
+import { logFailure } from '../../core/log';
 import {
   type AppStore,
   curriculumRepositoryProvider,
@@ -17,6 +17,7 @@ import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
+import { actionFailedText } from '../shared/failure_text';
 import { held } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
@@ -185,9 +186,7 @@ export function DiagnosticScreen({
   const now = model.current;
   if (now === null) return <LoadingPage />;
   const answer = (dontKnow: boolean) => {
-    model
-      .answer(dontKnow)
-      .catch((error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error))));
+    model.answer(dontKnow).catch((error: unknown) => showSnackBar(actionFailedText(l10n, error)));
   };
   const line = l10n.diagnosticProgress(
     nameOf(now.set.subjectId),

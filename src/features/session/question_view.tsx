@@ -307,6 +307,7 @@ function WrittenAnswer({
 }) {
   const l10n = AppLocalizations.of();
   const controller = runner.written;
+  const field = useRef<HTMLTextAreaElement>(null);
   const text = useSyncExternalStore(
     (l) => controller.addListener(l),
     () => controller.text,
@@ -319,6 +320,7 @@ function WrittenAnswer({
       <WithDictation
         field={
           <textarea
+            ref={field}
             className="ql-question-field"
             rows={4}
             placeholder={l10n.questionTypeAnswer}
@@ -333,7 +335,7 @@ function WrittenAnswer({
         }
         button={
           <DictationButton
-            controller={controller}
+            controller={field}
             language={question.language}
             subjectId={question.subjectId}
             enabled={enabled}

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../app/theme/theme';
@@ -16,6 +17,7 @@ import {
   appLocalizationsBn,
   appLocalizationsEn,
 } from '../../l10n/app_localizations';
+import { pageStore } from '../settings/testing/page_harness';
 import { type SheetHost, useSheetHost } from '../shared/bottom_sheet';
 import { QuestionView } from './question_view';
 import { ReflectView } from './reflect_view';
@@ -33,10 +35,14 @@ import { practiceWorld } from './testing/session_fixture';
 afterEach(cleanup);
 
 function inApp(node: React.ReactNode, l10n: AppLocalizations = appLocalizationsEn) {
+  // The written answer's microphone asks the platform whether dictation exists.
+  const { store } = pageStore();
   return render(
-    <AppLocalizationsContext.Provider value={l10n}>
-      <QlThemeScope theme={AppTheme.light()}>{node}</QlThemeScope>
-    </AppLocalizationsContext.Provider>,
+    <Provider store={store}>
+      <AppLocalizationsContext.Provider value={l10n}>
+        <QlThemeScope theme={AppTheme.light()}>{node}</QlThemeScope>
+      </AppLocalizationsContext.Provider>
+    </Provider>,
   );
 }
 
