@@ -36,6 +36,7 @@ import {
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
@@ -74,7 +75,8 @@ export interface AppLocalizations
     VisualMessages,
     WellbeingMessages,
     EngagementMessages,
-    SessionMessages {
+    SessionMessages,
+    QuizMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -122,6 +124,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   wellbeingMessagesEn,
   engagementMessagesEn,
   sessionMessagesEn,
+  quizMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -143,6 +146,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   wellbeingMessagesBn,
   engagementMessagesBn,
   sessionMessagesBn,
+  quizMessagesBn,
 );
 
 /**
