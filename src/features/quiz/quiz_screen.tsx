@@ -32,11 +32,11 @@ import '../settings/settings.css';
 import './quiz.css';
 
 /** The lengths a student can choose. */
-export const quizLengths = [5, 10] as const;
+const quizLengths = [5, 10] as const;
 export type QuizLength = (typeof quizLengths)[number];
 
 /** The session subject of a quiz whose questions span more than one subject. */
-export const mixedSubject = 'mixed';
+const mixedSubject = 'mixed';
 
 const heldSubjects = held(subjectsProvider);
 const heldChosen = held(chosenSubjectIdsProvider);
