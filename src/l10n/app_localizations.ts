@@ -36,6 +36,7 @@ import {
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
@@ -76,7 +77,8 @@ export interface AppLocalizations
     WellbeingMessages,
     EngagementMessages,
     SessionMessages,
-    RecoveryMessages {
+    RecoveryMessages,
+    QuizMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -125,6 +127,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   engagementMessagesEn,
   sessionMessagesEn,
   recoveryMessagesEn,
+  quizMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -147,6 +150,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   engagementMessagesBn,
   sessionMessagesBn,
   recoveryMessagesBn,
+  quizMessagesBn,
 );
 
 /**

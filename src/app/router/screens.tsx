@@ -5,6 +5,7 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
@@ -29,6 +30,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TopicsScreen,
   SessionRouteLoader,
   PracticeRouteLoader,
+  QuizScreen,
+  QuizRunLoader,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
