@@ -30,6 +30,7 @@ import {
 } from './onboarding_messages';
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
+import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
@@ -66,7 +67,8 @@ export interface AppLocalizations
     NotificationMessages,
     CurriculumMessages,
     VisualMessages,
-    WellbeingMessages {
+    WellbeingMessages,
+    PlanTabMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -112,6 +114,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesEn,
   visualMessagesEn,
   wellbeingMessagesEn,
+  planTabMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -131,6 +134,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesBn,
   visualMessagesBn,
   wellbeingMessagesBn,
+  planTabMessagesBn,
 );
 
 /**
