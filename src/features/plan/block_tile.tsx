@@ -43,10 +43,15 @@ function usePress(onTap: (() => void) | undefined, onLongPress: (() => void) | u
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const from = useRef<{ x: number; y: number } | null>(null);
   const longDone = useRef(false);
+  const held = useRef(false);
   const stop = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     from.current = null;
+  };
+  const release = () => {
+    stop();
+    held.current = false;
   };
   const long = () => {
     stop();
@@ -57,6 +62,7 @@ function usePress(onTap: (() => void) | undefined, onLongPress: (() => void) | u
     onPointerDown: (e: ReactPointerEvent) => {
       stop();
       longDone.current = false;
+      held.current = true;
       if (!onLongPress) return;
       from.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(long, longPressMs);
@@ -65,16 +71,17 @@ function usePress(onTap: (() => void) | undefined, onLongPress: (() => void) | u
       const start = from.current;
       if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > slopPx) stop();
     },
-    onPointerUp: stop,
-    onPointerCancel: stop,
-    onPointerLeave: stop,
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
     onKeyDown: () => {
       longDone.current = false;
     },
     onContextMenu: (e: { preventDefault(): void }) => {
       if (!onLongPress) return;
       e.preventDefault();
-      if (!longDone.current) long();
+      // A phone's long touch ends in this gesture too, once the held press has fired.
+      if (!(held.current && longDone.current)) long();
     },
     onClick: () => {
       if (longDone.current) {
