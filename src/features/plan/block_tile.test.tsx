@@ -11,6 +11,7 @@ import {
   BlockOrigin,
   BlockStatus,
   type PlanBlockFields,
+  type ReasonArgs,
   ReasonKey,
 } from '../../domain/entities/plan';
 import { block } from '../../domain/repositories/contracts/fixtures';
@@ -45,7 +46,11 @@ const icons = () => [...row().querySelectorAll('.ql-icon')].map((i) => i.textCon
 
 const tile = (changes: Partial<PlanBlockFields>, l10n?: AppLocalizations) =>
   inApp(
-    <BlockTile block={block('b1', '2026-03-11', 930, changes)} title="Polynomials" subjectName="Maths" />,
+    <BlockTile
+      block={block('b1', '2026-03-11', 930, changes)}
+      title="Polynomials"
+      subjectName="Maths"
+    />,
     l10n,
   );
 
@@ -64,11 +69,14 @@ describe('BlockTile', () => {
     { status: BlockStatus.skipped, struck: true, trailing: [] },
     { status: BlockStatus.missed, struck: true, trailing: [] },
     { status: BlockStatus.moved, struck: false, trailing: [] },
-  ])('a $status block: struck through $struck, trailing $trailing', ({ status, struck, trailing }) => {
-    tile({ status });
-    expect(title().classList.contains('ql-block-tile-struck')).toBe(struck);
-    expect(icons().slice(1)).toEqual(trailing);
-  });
+  ])(
+    'a $status block: struck through $struck, trailing $trailing',
+    ({ status, struck, trailing }) => {
+      tile({ status });
+      expect(title().classList.contains('ql-block-tile-struck')).toBe(struck);
+      expect(icons().slice(1)).toEqual(trailing);
+    },
+  );
 
   it('marks a block moved by not-now with the redo icon, unless it is done', () => {
     tile({ origin: BlockOrigin.reflow });
@@ -161,7 +169,7 @@ describe('blocks set by others', () => {
   it.each([
     { name: 'a mock with its paper', kind: BlockKind.mock, args: { mockId: 'm1' }, want: 'm1' },
     { name: 'a mock with an empty id', kind: BlockKind.mock, args: { mockId: '' }, want: null },
-    { name: 'a mock without an id', kind: BlockKind.mock, args: {}, want: null },
+    { name: 'a mock without an id', kind: BlockKind.mock, args: {} as ReasonArgs, want: null },
     { name: 'another kind', kind: BlockKind.practice, args: { mockId: 'm1' }, want: null },
   ])('assignedMockId of $name', ({ kind, args, want }) => {
     expect(assignedMockId(block('b', '2026-03-11', 600, { kind, reasonArgs: args }))).toBe(want);
@@ -171,7 +179,7 @@ describe('blocks set by others', () => {
     { l10n: appLocalizationsEn, args: { by: 'Tutor Rina' }, want: 'from Tutor Rina' },
     { l10n: appLocalizationsBn, args: { by: 'মা' }, want: 'মা-এর দেওয়া' },
     { l10n: appLocalizationsEn, args: { by: '' }, want: null },
-    { l10n: appLocalizationsEn, args: {}, want: null },
+    { l10n: appLocalizationsEn, args: {} as ReasonArgs, want: null },
   ])('fromLabel of $args in $l10n.localeName', ({ l10n, args, want }) => {
     expect(fromLabel(l10n, block('b', '2026-03-11', 600, { reasonArgs: args }))).toBe(want);
   });

@@ -1,10 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  planRepositoryProvider,
-  profileRepositoryProvider,
-  routineRepositoryProvider,
-} from '../../data/providers';
+import { planRepositoryProvider } from '../../data/providers';
 import { refuseWrites } from '../../data/repositories/testing/test_database';
 import {
   BlockKind,
@@ -14,13 +10,13 @@ import {
   type PlanBlock,
   StudyMode,
 } from '../../domain/entities/plan';
-import { RoutineSlot, SlotKind } from '../../domain/entities/student';
-import { block, profile } from '../../domain/repositories/contracts/fixtures';
+import { block } from '../../domain/repositories/contracts/fixtures';
 import type { LanguageCode } from '../../l10n/locale_rules';
-import { homeStore, ist } from '../home/testing/home_store';
+import { ist } from '../home/testing/home_store';
 import { wellbeingRecheckProvider } from '../home/wellbeing_card';
 import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
+import { planStudent } from './testing/plan_student';
 
 /*
  * The Plan tab over a real in-memory database on Wednesday 11 March 2026 at
@@ -62,23 +58,8 @@ async function planTab(
     board?: string;
   } = {},
 ) {
-  const w = await homeStore(`${today} 15:00`);
+  const w = await planStudent(`${today} 15:00`, { board: options.board });
   const { store } = w;
-  const profiles = store.get(profileRepositoryProvider);
-  await profiles.save(profile.copyWith({ board: options.board ?? 'cbse' }));
-  await profiles.setChosenSubjects(['mat', 'sci'], ist('2026-01-05 18:30'));
-  await store
-    .get(routineRepositoryProvider)
-    .replaceAll([
-      new RoutineSlot({
-        id: 'school',
-        kind: SlotKind.school,
-        label: 'School',
-        weekdayMask: 31,
-        startMin: 420,
-        endMin: 840,
-      }),
-    ]);
   const plan = options.plan === undefined ? todaysPlan(standardBlocks()) : options.plan;
   if (plan !== null) await store.get(planRepositoryProvider).saveDay(plan);
   for (const day of options.later ?? []) await store.get(planRepositoryProvider).saveDay(day);
@@ -136,9 +117,9 @@ describe('the Plan tab, today', () => {
     const w = await planTab();
     fireEvent.click(rowOf('next'));
     expect(w.nav.location).toBe('/session/next');
-    await w.store.get(planRepositoryProvider).updateBlock(
-      standardBlocks()[1]!.copyWith({ status: BlockStatus.done }),
-    );
+    await w.store
+      .get(planRepositoryProvider)
+      .updateBlock(standardBlocks()[1]!.copyWith({ status: BlockStatus.done }));
     act(() => void w.nav.pop());
     await waitFor(() => expect(rowOf('next').tagName).toBe('DIV'));
   });
@@ -196,7 +177,7 @@ describe('the Plan tab, this week', () => {
 });
 
 describe('the block menu', () => {
-  async function chooseFor(w: Awaited<ReturnType<typeof planTab>>, id: string, choice: string) {
+  async function chooseFor(id: string, choice: string) {
     fireEvent.contextMenu(rowOf(id));
     const menu = within(await screen.findByTestId('plan.menu'));
     fireEvent.click(menu.getByTestId(`plan.menu.${choice}`));
@@ -211,7 +192,7 @@ describe('the block menu', () => {
     fireEvent.click(w.page.getByTestId('plan.week'));
     await w.page.findByTestId(`plan.day.${today}`);
     fireEvent.click(w.page.getByTestId('plan.today'));
-    await chooseFor(w, 'next', c.choice);
+    await chooseFor('next', c.choice);
     await waitFor(() => expect(rowOf('next')?.tagName).toBe('DIV'));
     expect((await w.store.get(planRepositoryProvider).block('next'))?.status).toBe(c.want);
     expect(w.store.get(wellbeingRecheckProvider)).toBe(1);
@@ -224,7 +205,7 @@ describe('the block menu', () => {
 
   it('moves a block to the next free time and tells where', async () => {
     const w = await planTab();
-    await chooseFor(w, 'next', 'move');
+    await chooseFor('next', 'move');
     const outcome = await screen.findByTestId('plan.move.outcome');
     expect(outcome.textContent).toMatch(/^Moved to \d\d:\d\d\.$/);
     await waitFor(() => expect(rowOf('next').tagName).toBe('DIV'));
@@ -237,7 +218,9 @@ describe('the block menu', () => {
       `${String(Math.floor((copy?.startMin ?? 0) / 60)).padStart(2, '0')}:`,
     );
     // The copy is marked as moved; the block it replaced stays, struck through.
-    expect(rowOf(copy?.id ?? '').querySelector('.ql-block-tile-trailing')?.textContent).toBe('redo');
+    expect(rowOf(copy?.id ?? '').querySelector('.ql-block-tile-trailing')?.textContent).toBe(
+      'redo',
+    );
   });
 
   it('does nothing when it is closed without a choice', async () => {
@@ -257,7 +240,7 @@ describe('the block menu', () => {
     async (choice) => {
       const w = await planTab();
       const lift = await refuseWrites(w.database, w.database.planBlocks, 'INSERT');
-      await chooseFor(w, 'next', choice);
+      await chooseFor('next', choice);
       expect((await screen.findByTestId('snackBar')).textContent).toMatch(
         /^Something went wrong\. Please try again\. \(.*plan_blocks INSERT refused\)$/,
       );
@@ -266,7 +249,7 @@ describe('the block menu', () => {
       expect(rowOf('next').tagName).toBe('BUTTON');
       // Nothing was stored, so the same choice can simply be made again.
       await lift();
-      await chooseFor(w, 'next', choice);
+      await chooseFor('next', choice);
       await waitFor(() => expect(rowOf('next').tagName).toBe('DIV'));
     },
   );
@@ -282,9 +265,9 @@ describe('a new plan', () => {
     await waitFor(() => expect(rowOf('done')).toBeNull());
     const stored = await w.store.get(planRepositoryProvider).day(today);
     // The parent's block stays; the planner's are new.
-    expect(stored?.blocks.filter((b) => b.origin === BlockOrigin.parent).map((b) => b.id)).toEqual(
-      ['mock'],
-    );
+    expect(stored?.blocks.filter((b) => b.origin === BlockOrigin.parent).map((b) => b.id)).toEqual([
+      'mock',
+    ]);
     expect(stored?.blocks.some((b) => ['done', 'next', 'unknown'].includes(b.id))).toBe(false);
     fireEvent.click(w.page.getByTestId('plan.week'));
     await waitFor(() => expect(rowOf('done')).toBeNull());
