@@ -163,6 +163,34 @@ describe('BlockTile', () => {
     fireEvent.contextMenu(row());
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
+
+  it('drops the click of lifting the finger after a long press, wherever it lands', () => {
+    vi.useFakeTimers();
+    const onOther = vi.fn();
+    inApp(
+      <>
+        <BlockTile
+          block={block('b1', '2026-03-11', 930)}
+          title="Polynomials"
+          subjectName="Maths"
+          onLongPress={() => {}}
+        />
+        <button type="button" data-testid="scrim" onClick={onOther} />
+      </>,
+    );
+    fireEvent.pointerDown(row());
+    act(() => vi.advanceTimersByTime(longPressMs));
+    fireEvent.pointerUp(row());
+    fireEvent.click(screen.getByTestId('scrim'));
+    expect(onOther).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('scrim'));
+    expect(onOther).toHaveBeenCalledTimes(1);
+    // A short press leaves the next click alone.
+    fireEvent.pointerDown(row());
+    fireEvent.pointerUp(row());
+    fireEvent.click(screen.getByTestId('scrim'));
+    expect(onOther).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('blocks set by others', () => {

@@ -28,10 +28,25 @@ export function blockSubtitle(
   l10n: AppLocalizations,
   block: PlanBlock,
   subjectName: string,
-): string {
+): readonly [string, string] {
   const why = fromLabel(l10n, block) ?? reasonText(l10n, block);
   const parts = [subjectName, kindLabel(l10n, block.kind), why].filter((p) => p !== '');
-  return parts.join(' · ') + '\n' + statusLabel(l10n, block.status);
+  return [parts.join(' · '), statusLabel(l10n, block.status)];
+}
+
+/** How long after a long press is released its click may still arrive. */
+const releaseClickMs = 400;
+
+function swallowNextClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  document.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(
+    () => document.removeEventListener('click', swallow, { capture: true }),
+    releaseClickMs,
+  );
 }
 
 /**
@@ -51,6 +66,9 @@ function usePress(onTap: (() => void) | undefined, onLongPress: (() => void) | u
   };
   const release = () => {
     stop();
+    // The menu opened under the finger: the click of lifting it would land
+    // on whatever is there now (the sheet's scrim) and must not count.
+    if (held.current && longDone.current) swallowNextClick();
     held.current = false;
   };
   const long = () => {
@@ -110,6 +128,7 @@ export function BlockTile({
   const l10n = AppLocalizations.of();
   const press = usePress(onTap, onLongPress);
   const done = block.status === BlockStatus.done;
+  const [about, status] = blockSubtitle(l10n, block, subjectName);
   let trailing: React.ReactNode = null;
   if (done) {
     trailing = (
@@ -141,8 +160,11 @@ export function BlockTile({
         >
           {title}
         </span>
+        {/* Each line ends in an ellipsis of its own, so the status always shows. */}
         <span className="ql-block-tile-subtitle ql-text-bodyMedium ql-muted">
-          {blockSubtitle(l10n, block, subjectName)}
+          <span className="ql-ellipsis">{about}</span>
+          {'\n'}
+          <span className="ql-ellipsis">{status}</span>
         </span>
       </span>
       {trailing}
