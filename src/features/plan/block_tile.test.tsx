@@ -54,6 +54,15 @@ const tile = (changes: Partial<PlanBlockFields>, l10n?: AppLocalizations) =>
     l10n,
   );
 
+const pressable = (actions: { onTap?: () => void; onLongPress?: () => void }) => (
+  <BlockTile
+    block={block('b1', '2026-03-11', 930)}
+    title="Polynomials"
+    subjectName="Maths"
+    {...actions}
+  />
+);
+
 describe('BlockTile', () => {
   it('shows the start, the length, the title, and subject, kind, reason and status below', () => {
     tile({ kind: BlockKind.review, reasonKey: ReasonKey.reasonReviewDue, durationMin: 10 });
@@ -116,15 +125,7 @@ describe('BlockTile', () => {
   it('runs the tap on a click and the long press on the context-menu gesture, never both', () => {
     const onTap = vi.fn();
     const onLongPress = vi.fn();
-    inApp(
-      <BlockTile
-        block={block('b1', '2026-03-11', 930)}
-        title="Polynomials"
-        subjectName="Maths"
-        onTap={onTap}
-        onLongPress={onLongPress}
-      />,
-    );
+    inApp(pressable({ onTap, onLongPress }));
     fireEvent.click(row());
     expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 0]);
     fireEvent.pointerDown(row());
@@ -141,14 +142,7 @@ describe('BlockTile', () => {
   it('counts a held pointer as a long press, and a short or moving one as none', () => {
     vi.useFakeTimers();
     const onLongPress = vi.fn();
-    inApp(
-      <BlockTile
-        block={block('b1', '2026-03-11', 930)}
-        title="Polynomials"
-        subjectName="Maths"
-        onLongPress={onLongPress}
-      />,
-    );
+    inApp(pressable({ onLongPress }));
     fireEvent.pointerDown(row(), { clientX: 10, clientY: 10 });
     act(() => vi.advanceTimersByTime(longPressMs - 1));
     fireEvent.pointerUp(row());
@@ -164,17 +158,22 @@ describe('BlockTile', () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 
+  it('opens nothing for a row that went away while it was held', () => {
+    vi.useFakeTimers();
+    const onLongPress = vi.fn();
+    const view = inApp(pressable({ onLongPress }));
+    fireEvent.pointerDown(row());
+    view.unmount();
+    act(() => vi.advanceTimersByTime(longPressMs));
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
   it('drops the click of lifting the finger after a long press, wherever it lands', () => {
     vi.useFakeTimers();
     const onOther = vi.fn();
     inApp(
       <>
-        <BlockTile
-          block={block('b1', '2026-03-11', 930)}
-          title="Polynomials"
-          subjectName="Maths"
-          onLongPress={() => {}}
-        />
+        {pressable({ onLongPress: () => {} })}
         <button type="button" data-testid="scrim" onClick={onOther} />
       </>,
     );

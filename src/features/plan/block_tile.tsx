@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import { formatMinutes } from '../../core/calendar';
 import { BlockOrigin, BlockStatus, type PlanBlock } from '../../domain/entities/plan';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -76,6 +76,13 @@ function usePress(onTap: (() => void) | undefined, onLongPress: (() => void) | u
     longDone.current = true;
     onLongPress?.();
   };
+  // A row that goes away while held (the day reloaded) opens nothing.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return {
     onPointerDown: (e: ReactPointerEvent) => {
       stop();
