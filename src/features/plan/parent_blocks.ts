@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../app/router/navigator';
 import type { AppStore } from '../../data/providers';
 import { BlockKind, type PlanBlock, ReasonArg } from '../../domain/entities/plan';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { showSnackBar } from '../shared/snack_bar';
+import { showKeyedSnackBar } from './keyed_snack_bar';
 
 /** What opening a block needs of the view that opens it. */
 export interface BlockOpening {
@@ -39,7 +39,7 @@ export function sessionLocation(blockId: string): string {
  */
 export async function openBlock(opening: BlockOpening, block: PlanBlock): Promise<void> {
   if (assignedMockId(block) !== null) {
-    showSnackBar(opening.l10n.planTabMockMissing, document, 'plan.mockMissing');
+    showKeyedSnackBar(opening.l10n.planTabMockMissing, 'plan.mockMissing');
     return;
   }
   await opening.nav.pushForResult(sessionLocation(block.id));

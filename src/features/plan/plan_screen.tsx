@@ -28,6 +28,7 @@ import { SectionHeader } from '../shared/section_header';
 import { showSnackBar } from '../shared/snack_bar';
 import { showBlockMenu } from './block_menu';
 import { BlockTile } from './block_tile';
+import { showKeyedSnackBar } from './keyed_snack_bar';
 import { openBlock } from './parent_blocks';
 import { PlanActions } from './plan_actions';
 import { weekPlanProvider } from './plan_providers';
@@ -81,7 +82,7 @@ export function PlanScreen(_props: ScreenProps) {
       if (choice === null) return;
       const outcome = await actions.choose(block.id, choice);
       if (outcome !== null) {
-        showSnackBar(notNowMessage(l10n, outcome), document, 'plan.move.outcome');
+        showKeyedSnackBar(notNowMessage(l10n, outcome), 'plan.move.outcome');
       }
     });
 
