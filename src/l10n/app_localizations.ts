@@ -35,6 +35,7 @@ import {
 } from './onboarding_messages';
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
+import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
 import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
@@ -78,7 +79,8 @@ export interface AppLocalizations
     EngagementMessages,
     SessionMessages,
     RecoveryMessages,
-    QuizMessages {
+    QuizMessages,
+    PlanTabMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -128,6 +130,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   sessionMessagesEn,
   recoveryMessagesEn,
   quizMessagesEn,
+  planTabMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -151,6 +154,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   sessionMessagesBn,
   recoveryMessagesBn,
   quizMessagesBn,
+  planTabMessagesBn,
 );
 
 /**

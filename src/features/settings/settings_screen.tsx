@@ -11,8 +11,11 @@ import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
+import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
+import { invalidateWeekPlanAction } from '../plan/plan_providers';
+import { invalidateRoutineControllerAction } from '../routine/routine_controller';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
@@ -108,6 +111,9 @@ export function SettingsScreen(_props: ScreenProps) {
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
         store.set(invalidateWellbeingCheckInSettingAction);
+        store.set(invalidateRoutineControllerAction);
+        store.set(invalidateWeekPlanAction);
+        store.set(invalidateExamsAction);
         // Onboarding starts again from its defaults, not from the answers of the last time.
         onboardingServicesOf(store).controller.build();
         store.set(onboardingDoneProvider, false);
