@@ -15,6 +15,7 @@ import {
 import { QuestionFormat } from '../../domain/entities/question';
 import { question } from '../../domain/repositories/contracts/fixtures';
 import { BoardScope } from '../../domain/services/board_scope';
+import { weekPlanProvider } from '../plan/plan_providers';
 import { settingsControllerOf } from '../settings/settings_providers';
 import {
   changeBoardClass,
@@ -108,13 +109,17 @@ describe('changeBoardClass', () => {
     expect(await events(store)).toEqual([]);
   });
 
-  it('reloads the profile and the settings after the change', async () => {
+  it('reloads the profile, the week and the settings after the change', async () => {
     const { store } = await boardStore();
     expect((await store.get(currentProfileProvider))?.classLevel).toBe(10);
     const settings = settingsControllerOf(store);
+    const week = await store.get(weekPlanProvider);
+    expect(week.get('2026-03-07')).toEqual([]);
     await changeBoardClass(store, scope('cbse', 9), ['mat']);
     expect((await store.get(currentProfileProvider))?.classLevel).toBe(9);
     expect(settingsControllerOf(store)).not.toBe(settings);
+    // Today's new plan shows in the week.
+    expect((await store.get(weekPlanProvider)).get('2026-03-07')?.length).toBeGreaterThan(0);
   });
 
   it.each<{

@@ -11,6 +11,7 @@ import {
 } from '../../data/providers';
 import type { BoardScope } from '../../domain/services/board_scope';
 import { invalidateHomeControllerAction } from '../home/home_controller';
+import { invalidateWeekPlanAction } from '../plan/plan_providers';
 import { invalidateSettingsControllerAction } from '../settings/settings_providers';
 
 /** The setting that remembers the subjects chosen for a scope once the student left it. */
@@ -81,6 +82,7 @@ export async function changeBoardClass(
   // follow the profile, so loading it again reloads them.
   store.set(invalidateCurrentProfileAction);
   store.set(invalidateHomeControllerAction);
+  store.set(invalidateWeekPlanAction);
   store.set(invalidateSettingsControllerAction);
 }
 

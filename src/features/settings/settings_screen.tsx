@@ -12,8 +12,11 @@ import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
 import { showBoardClassSheet } from '../board/board_class_sheet';
+import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
+import { invalidateWeekPlanAction } from '../plan/plan_providers';
+import { invalidateRoutineControllerAction } from '../routine/routine_controller';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
@@ -113,6 +116,9 @@ export function SettingsScreen(_props: ScreenProps) {
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
         store.set(invalidateWellbeingCheckInSettingAction);
+        store.set(invalidateRoutineControllerAction);
+        store.set(invalidateWeekPlanAction);
+        store.set(invalidateExamsAction);
         // Onboarding starts again from its defaults, not from the answers of the last time.
         onboardingServicesOf(store).controller.build();
         store.set(onboardingDoneProvider, false);
