@@ -31,6 +31,7 @@ import {
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type ProgressMessages, progressMessagesBn, progressMessagesEn } from './progress_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
@@ -66,7 +67,8 @@ export interface AppLocalizations
     NotificationMessages,
     CurriculumMessages,
     VisualMessages,
-    WellbeingMessages {
+    WellbeingMessages,
+    ProgressMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -112,6 +114,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesEn,
   visualMessagesEn,
   wellbeingMessagesEn,
+  progressMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -131,6 +134,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesBn,
   visualMessagesBn,
   wellbeingMessagesBn,
+  progressMessagesBn,
 );
 
 /**

@@ -58,4 +58,7 @@ export const AppRoutes = {
   ask(chapterId: string, topicId?: string | null): string {
     return withQuery(`/ask/${seg(chapterId)}`, [['topic', topicId]]);
   },
+  subjectProgress(subjectId: string): string {
+    return `/progress/${seg(subjectId)}`;
+  },
 };

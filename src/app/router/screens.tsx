@@ -5,6 +5,8 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { ProgressScreen } from '../../features/progress/progress_screen';
+import { SubjectProgressScreen } from '../../features/progress/subject_progress_screen';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
 import type { RouteMatch } from './route_table';
@@ -26,6 +28,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   SubjectsScreen,
   ChaptersScreen,
   TopicsScreen,
+  ProgressScreen,
+  SubjectProgressScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
