@@ -7,13 +7,19 @@ import { AppDatabase } from '../data/db/database';
 import {
   analyticsRepositoryProvider,
   clockProvider,
+  mockRepositoryProvider,
   profileRepositoryProvider,
   supplyAppStore,
 } from '../data/providers';
 import { storeCurriculum, storeQuestions } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
+import { BlueprintResult, SectionPick } from '../domain/engines/paper_blueprint';
+import { AnswerSignal } from '../domain/entities/answer_signal';
 import { BoardCatalogue } from '../domain/entities/board';
+import { MockItem, MockScope, MockTest } from '../domain/entities/mock';
+import { PaperTemplate, SectionTemplate } from '../domain/entities/paper_template';
 import { BlockKind } from '../domain/entities/plan';
+import { QuestionFormat } from '../domain/entities/question';
 import { StudentProfile } from '../domain/entities/student';
 import { GemEngine } from '../domain/gems/gem_engine';
 import {
@@ -25,6 +31,7 @@ import {
 } from '../domain/repositories/contracts/fixtures';
 import { BoardScope } from '../domain/services/board_scope';
 import { FeedbackForm } from '../domain/services/feedback_service';
+import { MockDraft, MockRequest } from '../domain/services/mock_service';
 import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
@@ -39,6 +46,7 @@ import {
   currentProfileProvider,
   dailyPlannerProvider,
   engagementEngineProvider,
+  engagementServiceProvider,
   feedbackServiceProvider,
   gamificationServiceProvider,
   gemCatalogProvider,
@@ -46,12 +54,14 @@ import {
   gemServiceProvider,
   invalidateCurrentProfileAction,
   masteryEngineProvider,
+  mockServiceProvider,
   priorityEngineProvider,
   profileServiceProvider,
   quizServiceProvider,
   sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
+  wellbeingServiceProvider,
 } from './providers';
 
 function appStore(
@@ -270,5 +280,106 @@ describe('practice providers', () => {
     await profiles.save(profile);
     await profiles.setChosenSubjects(['mat'], new Date());
     expect((await quiz.pick(1)).map((q) => q.id)).toEqual(['q1']);
+  });
+});
+
+describe('mock providers', () => {
+  it('builds one mock service over the shipped templates, rebuilt with the profile', async () => {
+    const store = appStore({ root: 'public' });
+    const service = store.get(mockServiceProvider);
+    expect(store.get(mockServiceProvider)).toBe(service);
+    const unbound = await service.templates();
+    expect([unbound.classLevel, unbound.marksOptionsFor('mat')]).toEqual([null, [20, 40, 80]]);
+
+    await store.get(profileRepositoryProvider).save(profile);
+    store.set(invalidateCurrentProfileAction);
+    const rebuilt = store.get(mockServiceProvider);
+    expect(rebuilt).not.toBe(service);
+    expect((await rebuilt.templates()).classLevel).toBe(10);
+  });
+
+  it('submits through the app database with XP and badges, and cannot assign', async () => {
+    const db = AppDatabase.inMemory();
+    const q = question('q1');
+    await storeQuestions(db, [q]);
+    const store = appStore({ database: db, root: 'public' });
+    const service = store.get(mockServiceProvider);
+    const started = new Date();
+    await store.get(mockRepositoryProvider).create(
+      new MockTest({
+        id: 'p1',
+        createdAt: started,
+        subjectId: 'mat',
+        scope: new MockScope({ kind: 'full' }),
+        totalMarks: 1,
+        durationMin: 30,
+        level: 'balanced',
+        status: 'in_progress',
+        startedAt: started,
+      }),
+      [new MockItem({ mockId: 'p1', questionId: 'q1', section: 'A', marks: 1, sortOrder: 0 })],
+    );
+    expect(await service.saveResponse('p1', 'q1', { index: 1 })).toBe(true);
+    const result = await service.submit('p1');
+    expect([result.test.score, result.xp, result.badges.map((b) => b.id)]).toEqual([
+      1,
+      50,
+      ['first_mock'],
+    ]);
+
+    const section = new SectionTemplate({ id: 'A', kind: 'objective', marks: 1, count: 1 });
+    const draft = new MockDraft(
+      new MockRequest({
+        subjectId: 'mat',
+        scope: new MockScope({ kind: 'full' }),
+        marks: 1,
+        durationMin: 5,
+        level: 'easy',
+      }),
+      new BlueprintResult(new PaperTemplate({ marks: 1, durationMin: 5, sections: [section] }), [
+        new SectionPick(section, [q]),
+      ]),
+    );
+    await expect(service.assign(draft, 'Ma', '2026-03-18', 600)).rejects.toThrow(
+      'assign needs a PlanRepository',
+    );
+  });
+});
+
+describe('engagement provider', () => {
+  it('builds one engagement service that tracks a session through the app database', async () => {
+    const store = appStore();
+    const service = store.get(engagementServiceProvider);
+    expect(service).not.toBeNull();
+    expect(store.get(engagementServiceProvider)).toBe(service);
+    expect(await service!.begin('s1', BlockKind.practice)).toBe(true);
+    expect(await service!.end('s1')).toMatchObject({ askRating: false });
+  });
+
+  it('asks the mood check-ins whether the mood is low', async () => {
+    const store = appStore();
+    await store.get(wellbeingServiceProvider).answer(1);
+    const service = store.get(engagementServiceProvider)!;
+    await service.begin('s1', BlockKind.practice);
+    const outcome = await service.onAnswer(
+      's1',
+      new AnswerSignal({
+        format: QuestionFormat.mcq,
+        correct: true,
+        revealed: false,
+        seconds: 20,
+        expectedSeconds: 60,
+        difficulty: 0.4,
+        level: 0.4,
+      }),
+      new Set(),
+      new Set(),
+      3,
+    );
+    expect(outcome?.assessment.state).toBe('lowMood');
+  });
+
+  it('yields none when the engagement store cannot be had', () => {
+    expect(createStore().get(engagementServiceProvider)).toBeNull();
   });
 });

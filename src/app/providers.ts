@@ -1,5 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { readPaperTemplates } from '../data/content/paper_templates';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
@@ -37,6 +38,7 @@ import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
 import { MissionEngine } from '../domain/engines/mission_engine';
+import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
@@ -51,11 +53,14 @@ import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
+import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { MissionService } from '../domain/services/mission_service';
+import { MockService } from '../domain/services/mock_service';
+import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { ProgressService } from '../domain/services/progress_service';
@@ -318,6 +323,89 @@ export const wellbeingServiceProvider = atom(
     ),
 );
 
+/**
+ * Mock papers, app-wide: with the gamification service and without a plan
+ * repository, so assigning through it fails. It keeps the paper templates
+ * bound to the profile's class, so a rebuilt profile (a board or class
+ * change, onboarding, the reset) rebuilds it with an empty template cache.
+ */
+export const mockServiceProvider = atom((get) => {
+  get(profileRun);
+  const reader = get(assetReaderProvider);
+  const profiles = get(profileRepositoryProvider);
+  return new MockService(
+    get(mockRepositoryProvider),
+    get(questionRepositoryProvider),
+    get(curriculumRepositoryProvider),
+    profiles,
+    get(learningRepositoryProvider),
+    get(settingsRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(gamificationRepositoryProvider),
+    get(sessionServiceProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    () => readPaperTemplates(reader, profiles),
+    get(gamificationServiceProvider),
+    PaperBlueprint,
+    null,
+    get(unitOfWorkProvider),
+  );
+});
+/** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
+export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
+  const wellbeing = get(wellbeingServiceProvider);
+  return () => wellbeing.lowMood();
+});
+
+/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
+export const pemmoServiceProvider = atom(
+  (get) =>
+    new PemmoService(
+      get(pemmoBrainProvider),
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      get(profileInterestRepositoryProvider),
+      get(gemServiceProvider),
+      get(settingsRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(lowMoodCheckProvider),
+      get(clockProvider),
+    ),
+);
+
+/** The optional strengths service: null when it cannot be built. */
+function gemServiceOrNull(get: Getter): GemService | null {
+  try {
+    return get(gemServiceProvider);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Watches practice sessions and offers nudges; null when the engagement
+ * store cannot be had, and sessions then run without it.
+ */
+export const engagementServiceProvider = atom((get): EngagementService | null => {
+  const store = engagementStoreOrNull(get);
+  if (store === null) return null;
+  return new EngagementService(
+    store,
+    get(settingsRepositoryProvider),
+    get(learningRepositoryProvider),
+    get(planRepositoryProvider),
+    get(profileRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(lowMoodCheckProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    gemServiceOrNull(get),
+    get(engagementEngineProvider),
+    get(adaptationPolicyProvider),
+  );
+});
 /** The weekly missions; it pays each mission's XP once, when a read finds it reached. */
 export const missionServiceProvider = atom(
   (get) =>

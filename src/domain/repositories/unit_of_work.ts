@@ -62,3 +62,13 @@ export interface TransactionRepositories {
 export interface UnitOfWork {
   run<T>(body: (tx: TransactionRepositories) => Promise<T>): Promise<T>;
 }
+
+/**
+ * A unit of work whose every `run` goes straight on in the open
+ * transaction of `tx`: for a service made `within` that transaction. A
+ * failing body is undone only with the whole transaction, which its error
+ * reaches unless the caller catches it.
+ */
+export function joinedUnitOfWork(tx: TransactionRepositories): UnitOfWork {
+  return { run: (body) => body(tx) };
+}

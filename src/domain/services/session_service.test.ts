@@ -505,6 +505,31 @@ describe('SessionService.record', () => {
   });
 });
 
+describe('SessionService.within', () => {
+  const mcq = q('m1', t1.id, 0.4);
+
+  it('records inside an open transaction, is undone with it, and shares the session memory', async () => {
+    const { db, clock, service, learning } = await setUp({ questions: [mcq] });
+    const unitOfWork = new SqlUnitOfWork(db, clock, new CountingIdGen('tx-'));
+    const id = await service.start(spec(BlockKind.practice));
+    const failure = await unitOfWork
+      .run(async (tx) => {
+        await service.within(tx).record(id, answer(mcq));
+        throw new Error('a later write failed');
+      })
+      .catch((e: unknown) => e);
+    expect((failure as Error).message).toBe('a later write failed');
+    expect(await learning.attemptsSince(ago(hourMs))).toEqual([]);
+
+    // A failed transaction leaves its answer in the memory: the caller forgets the session.
+    service.forget(id);
+    await unitOfWork.run((tx) => service.within(tx).record(id, answer(mcq)));
+    expect(await learning.attemptsSince(ago(hourMs))).toHaveLength(1);
+    const summary = await service.finish(id);
+    expect([summary.total, summary.xp, summary.changes.length]).toEqual([1, 10 + 25, 1]);
+  });
+});
+
 describe('SessionService.finish', () => {
   const [m1, m2] = [q('m1', t1.id, 0.4), q('m2', t2!.id, 0.5)];
   const today = '2026-03-16';

@@ -17,7 +17,11 @@ import type { CurriculumRepository } from '../repositories/curriculum_repository
 import type { ExamRepository } from '../repositories/exam_repository';
 import type { LearningRepository } from '../repositories/learning_repository';
 import type { QuestionRepository } from '../repositories/question_repository';
-import type { UnitOfWork } from '../repositories/unit_of_work';
+import {
+  joinedUnitOfWork,
+  type TransactionRepositories,
+  type UnitOfWork,
+} from '../repositories/unit_of_work';
 import type { GamificationService, GamificationSnapshot } from './gamification_service';
 import { compareIds, nearestFirst } from './question_order';
 
@@ -208,7 +212,7 @@ export class SessionSummary implements SessionSummaryFields {
 }
 
 /** How many practise questions each kind of block asks. */
-const questionCounts: Readonly<Record<BlockKind, number>> = Object.freeze({
+export const sessionQuestionCounts: Readonly<Record<BlockKind, number>> = Object.freeze({
   [BlockKind.review]: 5,
   [BlockKind.learn]: 4,
   [BlockKind.practice]: 6,
@@ -260,12 +264,13 @@ const plannable = (q: Question) => !unplannedFormats.has(q.format);
  * as it was, so the caller can simply try again.
  */
 export class SessionService {
+  // Shared with the services made `within` a transaction (never reassigned after that).
   /** Per session id: each answer's mastery change, in answer order. */
-  private readonly _changes = new Map<string, readonly MasteryChange[]>();
+  private _changes = new Map<string, readonly MasteryChange[]>();
   /** Per session id: the XP awarded so far. */
-  private readonly _xp = new Map<string, number>();
+  private _xp = new Map<string, number>();
   /** Per session id: the badges earned by its answers. */
-  private readonly _badges = new Map<string, readonly Badge[]>();
+  private _badges = new Map<string, readonly Badge[]>();
 
   constructor(
     private readonly _questions: QuestionRepository,
@@ -279,6 +284,32 @@ export class SessionService {
     private readonly _gamification: GamificationService | null,
     private readonly _unitOfWork: UnitOfWork,
   ) {}
+
+  /**
+   * The same service over an open transaction's repositories, sharing this
+   * one's per-session memory: its `record` and `finish` write inside that
+   * transaction instead of opening their own, and stand or fall with it.
+   * The memory takes each answer once its own writes are done, before the
+   * transaction commits: a caller whose transaction fails forgets the session.
+   */
+  within(tx: TransactionRepositories): SessionService {
+    const joined = new SessionService(
+      tx.questions,
+      tx.curriculum,
+      tx.learning,
+      tx.analytics,
+      this._clock,
+      this._ids,
+      this._mastery,
+      this._reviews,
+      this._gamification,
+      joinedUnitOfWork(tx),
+    );
+    joined._changes = this._changes;
+    joined._xp = this._xp;
+    joined._badges = this._badges;
+    return joined;
+  }
 
   /** The questions of a session. Reads only. */
   async prepare(spec: SessionSpec): Promise<SessionPlan> {
@@ -298,7 +329,7 @@ export class SessionService {
     }
     const now = this._clock.now();
     const topic = spec.topicId === null ? null : await this._curriculum.topic(spec.topicId);
-    const count = questionCounts[spec.kind] ?? 0;
+    const count = sessionQuestionCounts[spec.kind] ?? 0;
     const attempted = await this._learning.questionIdsAttemptedSince(
       new Date(now.getTime() - recentMs),
     );
