@@ -7,6 +7,7 @@ import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
 import { ProgressScreen } from '../../features/progress/progress_screen';
 import { SubjectProgressScreen } from '../../features/progress/subject_progress_screen';
+import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
@@ -31,6 +32,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TopicsScreen,
   SessionRouteLoader,
   PracticeRouteLoader,
+  QuizScreen,
+  QuizRunLoader,
   ProgressScreen,
   SubjectProgressScreen,
 };
