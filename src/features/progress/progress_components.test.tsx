@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../app/theme/theme';
@@ -33,9 +33,8 @@ const wrap = (node: ReactNode, l10n: AppLocalizations = appLocalizationsEn) =>
     </AppLocalizationsContext.Provider>,
   );
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+// Unmounted, so that no animation frame of a ring or count-up outlives its test.
+afterEach(cleanup);
 
 const at = (day: number) => new Date(2026, 2, day, 10, 0);
 const badge = (id: string, kind: string, day: number) => new Badge({ id, kind, earnedAt: at(day) });
