@@ -3,6 +3,8 @@ import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
+import { LearnScreen } from '../../features/learn/learn_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
@@ -29,6 +31,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TopicsScreen,
   SessionRouteLoader,
   PracticeRouteLoader,
+  LearnScreen,
+  ChapterGuideScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -56,6 +56,7 @@ export function renderPages(
   store: AppStore,
   locations: readonly string[],
   language: LanguageCode = 'en',
+  theme: AppTheme = AppTheme.light(),
 ) {
   store.set(onboardingDoneProvider, true);
   const nav = new AppNavigator(() => ({
@@ -69,7 +70,7 @@ export function renderPages(
   const view = render(
     <Provider store={store}>
       <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>
+        <QlThemeScope theme={theme}>
           <RouterView navigator={nav} />
         </QlThemeScope>
       </AppLocalizationsContext.Provider>
