@@ -183,7 +183,10 @@ function GuideBody({
                 >
                   <span className="ql-guide-topic ql-text-titleMedium">
                     <QlIcon name="menu_book" />
-                    <ReadAloudText text={`${topic.number}. ${topic.name(l10n.localeName)}`} />
+                    <ReadAloudText
+                      className="ql-guide-topic-name"
+                      text={`${topic.number}. ${topic.name(l10n.localeName)}`}
+                    />
                   </span>
                 </QlCard>
               </div>

@@ -1,9 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { AppTheme } from '../../../app/theme/theme';
-import { speechServiceProvider, textToSpeechProvider } from '../../../data/providers';
+import {
+  profileRepositoryProvider,
+  speechServiceProvider,
+  textToSpeechProvider,
+} from '../../../data/providers';
 import { storeCurriculum } from '../../../data/repositories/testing/test_database';
 import { Chapter, Subject, Topic } from '../../../domain/entities/curriculum';
 import { gemConstructsPath, gemInterestsPath } from '../../../domain/gems/gem_catalog';
+import { profile } from '../../../domain/repositories/contracts/fixtures';
 import type { LanguageCode } from '../../../l10n/locale_rules';
 import { FakeAppVisibility } from '../../../platform/fakes/fake_app_visibility';
 import { FakeTextToSpeech } from '../../../platform/fakes/fake_text_to_speech';
@@ -69,6 +74,8 @@ export async function learnWorld(options: { pack?: object } = {}) {
     ),
     edges: [],
   });
+  // A student past onboarding: the app's start, which the pages set off, keeps them in.
+  await w.store.get(profileRepositoryProvider).save(profile);
   const tts = new FakeTextToSpeech();
   tts.available = new Set(['en-IN', 'bn-IN']);
   tts.installed = new Set(['en-IN', 'bn-IN']);

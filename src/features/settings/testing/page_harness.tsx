@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { onboardingDoneProvider } from '../../../app/bootstrap';
 import { AppNavigator } from '../../../app/router/navigator';
 import { RouterView } from '../../../app/router/router_view';
-import { AppTheme } from '../../../app/theme/theme';
+import { AppTheme, type QlTheme } from '../../../app/theme/theme';
 import { QlThemeScope } from '../../../app/theme/theme_context';
 import { FakeClock } from '../../../core/clock';
 import { inProcessDecoder } from '../../../data/content/lesson_codec';
@@ -56,7 +56,7 @@ export function renderPages(
   store: AppStore,
   locations: readonly string[],
   language: LanguageCode = 'en',
-  theme: AppTheme = AppTheme.light(),
+  theme: QlTheme = AppTheme.light(),
 ) {
   store.set(onboardingDoneProvider, true);
   const nav = new AppNavigator(() => ({
