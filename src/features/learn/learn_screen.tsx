@@ -546,7 +546,7 @@ export function LearnScreen({ match }: ScreenProps) {
           <button
             key="mode"
             type="button"
-            className="ql-icon-button"
+            className="ql-icon-button ql-learn-mode"
             aria-label={modeLabel}
             title={modeLabel}
             data-selected={revision}
