@@ -23,7 +23,7 @@ import {
 } from '../shared/read_aloud_button';
 import { SectionHeader } from '../shared/section_header';
 import { type ChapterGuideData, chapterGuideProvider } from './learn_providers';
-import { Paragraphs, present } from './lesson_views';
+import { LessonCard, Paragraphs, present } from './lesson_views';
 import { LessonVisualView } from './visuals/lesson_visual_view';
 import './learn.css';
 
@@ -62,16 +62,6 @@ function GuideSection({
   );
 }
 
-function GuideCard({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <div className="ql-lesson-card">
-      <QlCard testId={testId}>
-        <div className="ql-lesson-stack">{children}</div>
-      </QlCard>
-    </div>
-  );
-}
-
 function GuideBody({
   data,
   onOpen,
@@ -103,9 +93,9 @@ function GuideBody({
         language={language}
       >
         <ReadAloudScope blockId={block('overview')}>
-          <GuideCard>
+          <LessonCard>
             <Paragraphs text={guide.overview} className="ql-text-bodyLarge" />
-          </GuideCard>
+          </LessonCard>
         </ReadAloudScope>
       </GuideSection>
       {guide.conceptMap !== null ? (
@@ -126,7 +116,7 @@ function GuideBody({
           language={language}
         >
           <ReadAloudScope blockId={block('formulas')}>
-            <GuideCard testId="guide.formulas">
+            <LessonCard testId="guide.formulas">
               {guide.formulaSheet.map((entry, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: an entry is its place in the sheet
                 <div key={i} className="ql-guide-formula">
@@ -143,7 +133,7 @@ function GuideBody({
                   ) : null}
                 </div>
               ))}
-            </GuideCard>
+            </LessonCard>
           </ReadAloudScope>
         </GuideSection>
       ) : null}
@@ -155,7 +145,7 @@ function GuideBody({
           language={language}
         >
           <ReadAloudScope blockId={block('derivations')}>
-            <GuideCard testId="guide.derivations">
+            <LessonCard testId="guide.derivations">
               {guide.derivationsList.map((text, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a derivation is its place in the list
                 <p key={i} className="ql-guide-derivation ql-text-bodyMedium">
@@ -163,7 +153,7 @@ function GuideBody({
                   <ReadAloudText text={text} />
                 </p>
               ))}
-            </GuideCard>
+            </LessonCard>
           </ReadAloudScope>
         </GuideSection>
       ) : null}

@@ -25,7 +25,6 @@ import { SubjectBadge } from '../shared/illustrations/subject_badge';
 import { LatinDigits } from '../shared/latin_digits';
 import { QlEntrance, QlEntranceScope } from '../shared/motion';
 import { QlButton } from '../shared/ql_button';
-import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import { QlScaffold } from '../shared/ql_scaffold';
 import {
@@ -43,6 +42,7 @@ import {
   BoardQuestionCard,
   Bullets,
   DerivationView,
+  LessonCard,
   LessonLabel,
   LessonNote,
   Paragraphs,
@@ -108,13 +108,43 @@ function ReadHeading({
   );
 }
 
-function LessonCard({ children, testId }: { children: ReactNode; testId?: string }) {
+/** The big picture under its heading, in both modes. */
+function BigPicture({ lesson }: { lesson: Lesson }) {
+  const t = lessonMessagesOf(AppLocalizations.of());
   return (
-    <div className="ql-lesson-card">
-      <QlCard testId={testId}>
-        <div className="ql-lesson-stack">{children}</div>
-      </QlCard>
-    </div>
+    <>
+      <ReadHeading
+        title={t.bigPicture}
+        lesson={lesson}
+        block="bigPicture"
+        text={lesson.bigPicture}
+      />
+      <Scope lesson={lesson} block="bigPicture">
+        <LessonCard>
+          <Paragraphs text={lesson.bigPicture} />
+        </LessonCard>
+      </Scope>
+    </>
+  );
+}
+
+/** The summary's points under their heading, in both modes. */
+function Summary({ lesson }: { lesson: Lesson }) {
+  const t = lessonMessagesOf(AppLocalizations.of());
+  return (
+    <>
+      <ReadHeading
+        title={t.summary}
+        lesson={lesson}
+        block="summary"
+        text={lesson.summary.join('\n')}
+      />
+      <Scope lesson={lesson} block="summary">
+        <LessonCard testId="learn.summary">
+          <Bullets items={lesson.summary} />
+        </LessonCard>
+      </Scope>
+    </>
   );
 }
 
@@ -248,7 +278,6 @@ function FullGuide({ data, onOpen }: { data: LearnData; onOpen: (location: strin
       language={language}
     />
   ) : null;
-  const summary = lesson.summary.join('\n');
   const { mnemonic, image } = lesson.remember;
   return (
     <>
@@ -283,21 +312,7 @@ function FullGuide({ data, onOpen }: { data: LearnData; onOpen: (location: strin
           </LessonCard>
         </>
       ) : null}
-      {present(lesson.bigPicture) ? (
-        <>
-          <ReadHeading
-            title={t.bigPicture}
-            lesson={lesson}
-            block="bigPicture"
-            text={lesson.bigPicture}
-          />
-          <Scope lesson={lesson} block="bigPicture">
-            <LessonCard>
-              <Paragraphs text={lesson.bigPicture} />
-            </LessonCard>
-          </Scope>
-        </>
-      ) : null}
+      {present(lesson.bigPicture) ? <BigPicture lesson={lesson} /> : null}
       {lesson.sections.map((section) => (
         <SectionCard key={section.id} lesson={lesson} section={section} />
       ))}
@@ -391,16 +406,7 @@ function FullGuide({ data, onOpen }: { data: LearnData; onOpen: (location: strin
           ))}
         </>
       ) : null}
-      {lesson.summary.length > 0 ? (
-        <>
-          <ReadHeading title={t.summary} lesson={lesson} block="summary" text={summary} />
-          <Scope lesson={lesson} block="summary">
-            <LessonCard testId="learn.summary">
-              <Bullets items={lesson.summary} />
-            </LessonCard>
-          </Scope>
-        </>
-      ) : null}
+      {lesson.summary.length > 0 ? <Summary lesson={lesson} /> : null}
       {present(lesson.examTip) ? (
         <LessonNote
           title={t.examTip}
@@ -430,29 +436,13 @@ function FullGuide({ data, onOpen }: { data: LearnData; onOpen: (location: strin
 /** The revision: always its line, the big picture and the summary, even when they are empty. */
 function Revision({ lesson }: { lesson: Lesson }) {
   const t = lessonMessagesOf(AppLocalizations.of());
-  const summary = lesson.summary.join('\n');
   return (
     <>
       <p className="ql-learn-revision ql-text-labelMedium" data-testid="learn.revision">
         {`${t.revision}. ${t.revisionNote}`}
       </p>
-      <ReadHeading
-        title={t.bigPicture}
-        lesson={lesson}
-        block="bigPicture"
-        text={lesson.bigPicture}
-      />
-      <Scope lesson={lesson} block="bigPicture">
-        <LessonCard>
-          <Paragraphs text={lesson.bigPicture} />
-        </LessonCard>
-      </Scope>
-      <ReadHeading title={t.summary} lesson={lesson} block="summary" text={summary} />
-      <Scope lesson={lesson} block="summary">
-        <LessonCard testId="learn.summary">
-          <Bullets items={lesson.summary} />
-        </LessonCard>
-      </Scope>
+      <BigPicture lesson={lesson} />
+      <Summary lesson={lesson} />
     </>
   );
 }

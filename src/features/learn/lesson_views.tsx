@@ -90,6 +90,17 @@ export function Bullets({ items }: { items: readonly string[] }) {
   );
 }
 
+/** A card of the lesson list, its children one under another. */
+export function LessonCard({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div className="ql-lesson-card">
+      <QlCard testId={testId}>
+        <div className="ql-lesson-stack">{children}</div>
+      </QlCard>
+    </div>
+  );
+}
+
 /** A label that introduces the block below it. */
 export function LessonLabel({ label, icon }: { label: string; icon?: string }) {
   return (
@@ -174,34 +185,30 @@ export function WorkedExampleCard({
   const t = lessonMessagesOf(l10n);
   return (
     <ReadAloudScope blockId={blockId}>
-      <div className="ql-lesson-card">
-        <QlCard testId={`learn.example.${n}`}>
-          <div className="ql-lesson-stack">
-            <div className="ql-lesson-row">
-              <p className="ql-grow ql-text-labelMedium ql-muted">
-                {workedExampleKindLabel(l10n, example.kind).toUpperCase()}
-              </p>
-              <ReadAloudButton
-                blockId={blockId}
-                text={workedExampleSpeech(example)}
-                language={language}
-              />
-            </div>
-            <Paragraphs text={example.problem} className="ql-text-titleMedium" />
-            {example.steps.map((step, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a step is its place in the solution
-              <NumberedLine key={i} number={i + 1} text={step} />
-            ))}
-            {present(example.answer) ? (
-              <>
-                <LessonLabel label={t.answer} icon="check" />
-                <Paragraphs text={example.answer} className="ql-text-bodyMedium ql-semibold" />
-              </>
-            ) : null}
-            {example.tryIt !== null ? <TryItView tryIt={example.tryIt} n={n} /> : null}
-          </div>
-        </QlCard>
-      </div>
+      <LessonCard testId={`learn.example.${n}`}>
+        <div className="ql-lesson-row">
+          <p className="ql-grow ql-text-labelMedium ql-muted">
+            {workedExampleKindLabel(l10n, example.kind).toUpperCase()}
+          </p>
+          <ReadAloudButton
+            blockId={blockId}
+            text={workedExampleSpeech(example)}
+            language={language}
+          />
+        </div>
+        <Paragraphs text={example.problem} className="ql-text-titleMedium" />
+        {example.steps.map((step, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a step is its place in the solution
+          <NumberedLine key={i} number={i + 1} text={step} />
+        ))}
+        {present(example.answer) ? (
+          <>
+            <LessonLabel label={t.answer} icon="check" />
+            <Paragraphs text={example.answer} className="ql-text-bodyMedium ql-semibold" />
+          </>
+        ) : null}
+        {example.tryIt !== null ? <TryItView tryIt={example.tryIt} n={n} /> : null}
+      </LessonCard>
     </ReadAloudScope>
   );
 }
@@ -529,103 +536,99 @@ export function BoardQuestionCard({ question, n }: { question: BoardQuestion; n:
   const answerable = question.hasOptions || question.parts.some((p) => p.hasOptions);
   const prefix = `learn.board.${n}`;
   return (
-    <div className="ql-lesson-card">
-      <QlCard testId={prefix}>
-        <div className="ql-lesson-stack">
-          <p className="ql-text-labelMedium ql-muted">
-            {boardTypeLabel(l10n, question.type).toUpperCase()}
-            {'  ·  '}
-            {t.marks + formatMarks(question.marks)}
-          </p>
-          {present(question.passage) ? (
-            <>
-              <LessonLabel label={t.readPassage} icon="article" />
-              <Paragraphs text={question.passage} />
-            </>
-          ) : null}
-          {present(question.question) ? (
-            <Paragraphs text={question.question} className="ql-text-titleMedium" />
-          ) : null}
-          {question.parts.map((part, p) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a part is its place in the question
-            <div key={p} className="ql-lesson-stack">
-              <LessonLabel label={`${t.part}${p + 1} · ${t.marks}${formatMarks(part.marks)}`} />
-              <Paragraphs text={part.question} className="ql-text-bodyLarge" />
-              {part.hasOptions
-                ? options(
-                    p,
-                    part.options,
-                    part.answerIndex as number,
-                    (j) => `${prefix}.part.${p}.option.${j}`,
-                  )
-                : null}
-            </div>
-          ))}
-          {question.hasOptions
+    <LessonCard testId={prefix}>
+      <p className="ql-text-labelMedium ql-muted">
+        {boardTypeLabel(l10n, question.type).toUpperCase()}
+        {'  ·  '}
+        {t.marks + formatMarks(question.marks)}
+      </p>
+      {present(question.passage) ? (
+        <>
+          <LessonLabel label={t.readPassage} icon="article" />
+          <Paragraphs text={question.passage} />
+        </>
+      ) : null}
+      {present(question.question) ? (
+        <Paragraphs text={question.question} className="ql-text-titleMedium" />
+      ) : null}
+      {question.parts.map((part, p) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a part is its place in the question
+        <div key={p} className="ql-lesson-stack">
+          <LessonLabel label={`${t.part}${p + 1} · ${t.marks}${formatMarks(part.marks)}`} />
+          <Paragraphs text={part.question} className="ql-text-bodyLarge" />
+          {part.hasOptions
             ? options(
-                ownOptions,
-                question.options,
-                question.answerIndex as number,
-                (j) => `${prefix}.option.${j}`,
+                p,
+                part.options,
+                part.answerIndex as number,
+                (j) => `${prefix}.part.${p}.option.${j}`,
               )
             : null}
-          {revealed ? (
-            <div className="ql-lesson-stack" data-testid={`${prefix}.answers`}>
-              {question.hasOptions ? (
+        </div>
+      ))}
+      {question.hasOptions
+        ? options(
+            ownOptions,
+            question.options,
+            question.answerIndex as number,
+            (j) => `${prefix}.option.${j}`,
+          )
+        : null}
+      {revealed ? (
+        <div className="ql-lesson-stack" data-testid={`${prefix}.answers`}>
+          {question.hasOptions ? (
+            <p className="ql-text-bodyLarge ql-semibold">
+              {t.correctAnswer + question.options[question.answerIndex as number]}
+            </p>
+          ) : null}
+          {question.parts.length === 0 ? (
+            <Marking
+              modelAnswer={question.modelAnswer}
+              rubric={question.rubric}
+              marks={question.marks}
+              testId={`${prefix}.rubric`}
+            />
+          ) : null}
+          {question.parts.map((part, p) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: as above
+            <div key={p} className="ql-lesson-stack">
+              <LessonLabel label={`${t.part}${p + 1}`} />
+              {part.hasOptions ? (
                 <p className="ql-text-bodyLarge ql-semibold">
-                  {t.correctAnswer + question.options[question.answerIndex as number]}
+                  {t.correctAnswer + part.options[part.answerIndex as number]}
                 </p>
               ) : null}
-              {question.parts.length === 0 ? (
-                <Marking
-                  modelAnswer={question.modelAnswer}
-                  rubric={question.rubric}
-                  marks={question.marks}
-                  testId={`${prefix}.rubric`}
-                />
-              ) : null}
-              {question.parts.map((part, p) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: as above
-                <div key={p} className="ql-lesson-stack">
-                  <LessonLabel label={`${t.part}${p + 1}`} />
-                  {part.hasOptions ? (
-                    <p className="ql-text-bodyLarge ql-semibold">
-                      {t.correctAnswer + part.options[part.answerIndex as number]}
-                    </p>
-                  ) : null}
-                  <Marking
-                    modelAnswer={part.modelAnswer}
-                    rubric={part.rubric}
-                    marks={part.marks}
-                    testId={`${prefix}.part.${p}.rubric`}
-                  />
-                </div>
-              ))}
-              <div className="ql-lesson-start">
-                <QlButton
-                  label={t.hideModelAnswer}
-                  variant="text"
-                  icon="visibility_off"
-                  testId={`${prefix}.hide`}
-                  onPressed={() => setRevealed(false)}
-                />
-              </div>
-            </div>
-          ) : (
-            <>
-              {answerable ? null : <p className="ql-text-labelMedium">{t.answerYourselfFirst}</p>}
-              <QlButton
-                label={t.showModelAnswer}
-                variant="tonal"
-                icon="fact_check"
-                expand
-                testId={`${prefix}.reveal`}
-                onPressed={() => setRevealed(true)}
+              <Marking
+                modelAnswer={part.modelAnswer}
+                rubric={part.rubric}
+                marks={part.marks}
+                testId={`${prefix}.part.${p}.rubric`}
               />
-            </>
-          )}
+            </div>
+          ))}
+          <div className="ql-lesson-start">
+            <QlButton
+              label={t.hideModelAnswer}
+              variant="text"
+              icon="visibility_off"
+              testId={`${prefix}.hide`}
+              onPressed={() => setRevealed(false)}
+            />
+          </div>
         </div>
-      </QlCard>
-    </div>
+      ) : (
+        <>
+          {answerable ? null : <p className="ql-text-labelMedium">{t.answerYourselfFirst}</p>}
+          <QlButton
+            label={t.showModelAnswer}
+            variant="tonal"
+            icon="fact_check"
+            expand
+            testId={`${prefix}.reveal`}
+            onPressed={() => setRevealed(true)}
+          />
+        </>
+      )}
+    </LessonCard>
   );
 }
