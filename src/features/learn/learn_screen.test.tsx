@@ -299,6 +299,17 @@ describe('themed examples', () => {
     expect(screen.getByText('Why it matters')).toBeTruthy();
   });
 
+  it('keeps the fixed order when the interests cannot be ranked', async () => {
+    const w = await learnWorld({ catalogue: false });
+    await pick(w, 'music');
+    await opened(w);
+    expect(chips()).toEqual([
+      'learn.themed.sports',
+      'learn.themed.arts_media',
+      'learn.themed.science_tech',
+    ]);
+  });
+
   it('shows the themed hook without a hook note when the hook is empty', async () => {
     const pack = structuredClone(lessonPackFixture);
     (pack.lessons[0] as unknown as { hook: string }).hook = '';

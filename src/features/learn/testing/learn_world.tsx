@@ -29,17 +29,23 @@ const topicNames: readonly (readonly [string, string])[] = [
  * out, so its lesson is one the curriculum lacks), the lesson fixture in the
  * content pack, the shipped interest catalogue, a device voice for English
  * and Bengali, and an app visibility the test moves. `pack` replaces the
- * fixture pack.
+ * fixture pack; `catalogue: false` leaves the interest catalogue out.
  */
-export async function learnWorld(options: { pack?: object } = {}) {
+export async function learnWorld(options: { pack?: object; catalogue?: boolean } = {}) {
+  const catalogue =
+    options.catalogue === false
+      ? {}
+      : {
+          [gemConstructsPath]: readFileSync('public/assets/seed/gems/constructs.json', 'utf8'),
+          [gemInterestsPath]: readFileSync('public/assets/seed/gems/interests.json', 'utf8'),
+        };
   const w = pageStore({
     files: {
       'assets/seed/manifest.json': JSON.stringify({
         version: '2026-12.1',
         lessons: [fixturePackPath],
       }),
-      [gemConstructsPath]: readFileSync('public/assets/seed/gems/constructs.json', 'utf8'),
-      [gemInterestsPath]: readFileSync('public/assets/seed/gems/interests.json', 'utf8'),
+      ...catalogue,
     },
     pack: { [fixturePackPath]: JSON.stringify(options.pack ?? lessonPackFixture) },
   });
