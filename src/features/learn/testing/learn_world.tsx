@@ -32,7 +32,7 @@ const topicNames: readonly (readonly [string, string])[] = [
  * fixture pack; `catalogue: false` leaves the interest catalogue out.
  */
 export async function learnWorld(options: { pack?: object; catalogue?: boolean } = {}) {
-  const catalogue =
+  const catalogue: Record<string, string> =
     options.catalogue === false
       ? {}
       : {
