@@ -50,7 +50,7 @@ describe('Paragraphs', () => {
   it.each([
     { name: 'three line breaks make two paragraphs', text: 'one\n\n\ntwo', want: ['one', 'two'] },
     {
-      name: 'pieces are trimmed, a final break adds nothing',
+      name: 'paragraphs are trimmed, a final break adds nothing',
       text: 'one\n  two  \n',
       want: ['one', 'two'],
     },

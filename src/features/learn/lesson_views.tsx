@@ -35,8 +35,8 @@ export function present(text: string | null | undefined): text is string {
 function splitParagraphs(text: string): string[] {
   return text
     .split(/\n+/)
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
 }
 
 /**
@@ -59,13 +59,13 @@ export function Paragraphs({
       </div>
     );
   }
-  const pieces = splitParagraphs(text);
+  const paragraphs = splitParagraphs(text);
   return (
     <div className="ql-paragraphs" data-testid={testId}>
-      {(pieces.length === 0 ? [''] : pieces).map((piece, i) => (
+      {(paragraphs.length === 0 ? [''] : paragraphs).map((paragraph, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a paragraph is its place in the text
         <p key={i} className={`ql-paragraph ${className}`}>
-          <ReadAloudText text={piece} />
+          <ReadAloudText text={paragraph} />
         </p>
       ))}
     </div>
