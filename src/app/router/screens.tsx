@@ -5,6 +5,8 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
+import { LearnScreen } from '../../features/learn/learn_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
@@ -44,6 +46,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   DiagnosticRouteLoader,
   ProgressScreen,
   SubjectProgressScreen,
+  LearnScreen,
+  ChapterGuideScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
