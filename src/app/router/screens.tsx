@@ -9,6 +9,7 @@ import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
+import { ReadAloudVoiceRoute } from '../../features/shared/read_aloud_voice';
 import type { RouteMatch } from './route_table';
 
 export interface ScreenProps {
@@ -32,6 +33,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PracticeRouteLoader,
   QuizScreen,
   QuizRunLoader,
+  ReadAloudVoiceScreen: ReadAloudVoiceRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
