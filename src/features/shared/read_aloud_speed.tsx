@@ -14,6 +14,7 @@ import { QlIcon } from './ql_icon';
 import { withSpeakerIcon } from './read_aloud_button';
 import { showSnackBar } from './snack_bar';
 import '../settings/settings.css';
+import './read_aloud_voice.css';
 
 /** The inner side margins of a settings tile, in pixels. */
 export interface TileInsets {
@@ -88,7 +89,7 @@ function SpeedTile({ contentPadding }: { contentPadding: TileInsets }) {
   const labels = [texts.speedSlower, texts.speedNormal, texts.speedFaster];
   return (
     <div
-      className="ql-settings-row ql-settings-row-static ql-read-aloud-tile"
+      className="ql-settings-row ql-settings-row-static ql-read-aloud-tile ql-read-aloud-speed"
       style={{ paddingLeft: contentPadding.left, paddingRight: contentPadding.right }}
     >
       <span className="ql-muted">
