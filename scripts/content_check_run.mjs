@@ -3,10 +3,24 @@
 // itself is TypeScript; Vite's module runner loads it as the app's build would.
 import { runnerImport } from 'vite';
 
+// Style sheets that app modules import on the way mean nothing to the check,
+// and the module runner cannot transform them: each loads as an empty module.
+const noStyles = {
+  name: 'content-check-no-styles',
+  enforce: 'pre',
+  resolveId(source) {
+    return source.endsWith('.css') ? '\0content-check-style' : null;
+  },
+  load(id) {
+    return id === '\0content-check-style' ? 'export {};' : null;
+  },
+};
+
 const root = process.argv[2] ?? 'public';
 const { module } = await runnerImport(new URL('./content_check.ts', import.meta.url).pathname, {
   configFile: false,
   logLevel: 'error',
+  plugins: [noStyles],
 });
 const { problems, summary } = await module.contentCheck(root);
 for (const problem of problems) console.log(`  ${problem}`);

@@ -12,6 +12,11 @@ import {
   curriculumMessagesEn,
 } from './curriculum_messages';
 import {
+  type DiagnosticMessages,
+  diagnosticMessagesBn,
+  diagnosticMessagesEn,
+} from './diagnostic_messages';
+import {
   type EngagementMessages,
   engagementMessagesBn,
   engagementMessagesEn,
@@ -35,7 +40,9 @@ import {
 } from './onboarding_messages';
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
+import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type ProgressMessages, progressMessagesBn, progressMessagesEn } from './progress_messages';
 import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
@@ -78,7 +85,10 @@ export interface AppLocalizations
     EngagementMessages,
     SessionMessages,
     RecoveryMessages,
-    QuizMessages {
+    QuizMessages,
+    PlanTabMessages,
+    DiagnosticMessages,
+    ProgressMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -128,6 +138,9 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   sessionMessagesEn,
   recoveryMessagesEn,
   quizMessagesEn,
+  planTabMessagesEn,
+  diagnosticMessagesEn,
+  progressMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -151,6 +164,9 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   sessionMessagesBn,
   recoveryMessagesBn,
   quizMessagesBn,
+  planTabMessagesBn,
+  diagnosticMessagesBn,
+  progressMessagesBn,
 );
 
 /**
