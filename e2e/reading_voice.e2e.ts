@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, look, newPhone, watchErrors } from './harness';
+import { baseUrl, launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
 import { installScriptedSpeech, type ScriptedVoice } from './scripted_speech';
 
 let browser: Browser;
@@ -12,15 +12,10 @@ afterAll(async () => {
 });
 
 interface Probe {
-  open(location: string): void;
-  location(): string;
-  seedStudent(): Promise<void>;
   setting(key: string): Promise<string | null>;
 }
 
 const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.settingsProbe)` as unknown as () => T) as Promise<T>;
 
 const voice = (name: string, lang: string, localService = true): ScriptedVoice => ({
   name,
@@ -72,15 +67,32 @@ const visibleTitle = (page: Page) => page.locator('.ql-appbar-title:visible').la
 const detail = (page: Page, testId: string) =>
   page.getByTestId(testId).locator('.ql-settings-subtitle').textContent();
 
-/** A student who finished onboarding on the real app, with the scripted voices, on Settings. */
-async function onSettings(page: Page): Promise<void> {
-  await page.goto(probeUrl());
-  await page.getByTestId('onboarding.counter').waitFor({ timeout: 20_000 });
-  await probe(page, (p) => p.seedStudent());
-  await page.reload();
-  await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
-  await probe(page, (p) => p.open('/settings'));
+/** A new student through the real onboarding, then Settings by the Progress tab's button. */
+async function onSettings(page: Page, lang: 'en' | 'bn'): Promise<void> {
+  await onboardOnRealApp(page, lang, ['mat']);
+  await page.getByTestId('shell.tab.3').tap();
+  await page.getByTestId('progress.settings').tap();
   await page.getByTestId('settings.export').waitFor();
+}
+
+/**
+ * What is stored, read on the settings probe page: the same app with a
+ * handle. The app's offline worker would answer that navigation with the
+ * app's own page, so it is unregistered first; the database is the same.
+ */
+async function stored(page: Page, keys: readonly string[]): Promise<(string | null)[]> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+  });
+  await page.goto(probeUrl());
+  await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
+  return page.evaluate(
+    (ks) => {
+      const { settingsProbe } = window as unknown as { settingsProbe: Probe };
+      return Promise.all(ks.map((k) => settingsProbe.setting(k)));
+    },
+    [...keys],
+  );
 }
 
 describe('reading speed and voice on the settings page of the real app', () => {
@@ -98,7 +110,7 @@ describe('reading speed and voice on the settings page of the real app', () => {
       await context.addInitScript(installScriptedSpeech, { voices: phoneVoices, wordMs: 600 });
       const page = await context.newPage();
       const errors = watchErrors(page);
-      await onSettings(page);
+      await onSettings(page, lang);
 
       // The speed: Faster shows at once and is stored as "1.25".
       const speeds = page.getByTestId('settings.readAloudSpeed');
@@ -108,7 +120,6 @@ describe('reading speed and voice on the settings page of the real app', () => {
       await expect
         .poll(() => speeds.getByRole('button', { name: t.faster }).getAttribute('aria-pressed'))
         .toBe('true');
-      await expect.poll(() => probe(page, (p) => p.setting('readAloud.rate'))).toBe('1.25');
 
       // The section: every language automatic; only the Bengali UI misses an Indian voice.
       await page.getByTestId('settings.readAloudVoice.hi').scrollIntoViewIfNeeded();
@@ -131,9 +142,6 @@ describe('reading speed and voice on the settings page of the real app', () => {
       await expect
         .poll(() => page.getByTestId('readAloudVoice.choice.en.Scripted America').isChecked())
         .toBe(true);
-      await expect
-        .poll(() => probe(page, (p) => p.setting('readAloud.voice.en')))
-        .toBe('Scripted America');
       const tryIt = page.getByTestId('readAloudVoice.try.en.Scripted America');
       await tryIt.tap();
       await expect.poll(() => tryIt.getAttribute('aria-label')).toBe(t.stop);
@@ -158,6 +166,11 @@ describe('reading speed and voice on the settings page of the real app', () => {
       await card.getByTestId('readAloudVoice.get').tap();
       await expect.poll(() => page.getByTestId('snackBar').textContent()).toBe(t.snack);
       await look(page, `${name}-hindi-card`);
+
+      expect(await stored(page, ['readAloud.rate', 'readAloud.voice.en'])).toEqual([
+        '1.25',
+        'Scripted America',
+      ]);
       expect(errors).toEqual([]);
       await context.close();
     },
