@@ -17,6 +17,7 @@ import { RoutineScreen } from '../../features/routine/routine_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
+import { ReadAloudVoiceRoute } from '../../features/shared/read_aloud_voice';
 import type { RouteMatch } from './route_table';
 
 export interface ScreenProps {
@@ -48,6 +49,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   SubjectProgressScreen,
   LearnScreen,
   ChapterGuideScreen,
+  ReadAloudVoiceScreen: ReadAloudVoiceRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
