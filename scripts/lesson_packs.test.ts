@@ -23,7 +23,23 @@ interface PackCounts {
  * The counts of every pack the manifest lists, by lesson-file key; a pack
  * is listed once it covers its whole subject and class.
  */
-const expectedPacks: Readonly<Record<string, PackCounts>> = {};
+const expectedPacks: Readonly<Record<string, PackCounts>> = {
+  mat_10: {
+    lessons: 70,
+    guides: 14,
+    rich: 14,
+    visuals: {
+      compare: 3,
+      flow: 1,
+      graph: 8,
+      labelled: 10,
+      motion: 1,
+      steps: 4,
+      table: 16,
+      timeline: 1,
+    },
+  },
+};
 
 /** The subjects and classes of the first curriculum, whose packs together make the first set. */
 const firstSet = ['mat_9', 'mat_10', 'sci_9', 'sci_10'];
