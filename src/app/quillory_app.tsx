@@ -16,6 +16,7 @@ import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_locali
 import { viewLanguageFor } from '../l10n/locale_rules';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
+import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
 import { bindRouterToWindow, routerOf } from './router/router_provider';
@@ -76,7 +77,9 @@ function RoutedApp({ children }: { children?: ReactNode }) {
 /**
  * The root view: the splash while the bootstrap runs, its failure with Retry,
  * then the routed app. After the first frame with data it logs the opening
- * (at most once per 30 minutes), starts the chores and checks the launch.
+ * (at most once per 30 minutes), starts the chores and checks the launch;
+ * all along it receives the taps on notifications, and on each return to
+ * the foreground it logs the opening again and refreshes the reminder plan.
  */
 export function QuilloryApp({ children }: { children?: ReactNode }) {
   const state = useAtomValue(bootstrapStateProvider);
@@ -99,6 +102,7 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
   );
 
   const ready = state.state === 'hasData';
+  useNotificationStartup(store, ready);
   useEffect(() => {
     if (!ready) return;
     logOpen();
@@ -117,8 +121,10 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       if (
         document.visibilityState === 'visible' &&
         store.get(bootstrapStateProvider).state === 'hasData'
-      )
+      ) {
         logOpen();
+        replanIfExactChangedSoon(store);
+      }
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);

@@ -293,3 +293,32 @@ describe('pushForResult', () => {
     expect(nav.location).toBe('/settings');
   });
 });
+
+const View = () => null;
+
+describe('pushPage', () => {
+  it('covers the tabs with the view, keeps the address, and back takes it away', async () => {
+    const { nav, tab } = app();
+    nav.push('/plan');
+    const closed = nav.pushPage(View);
+    expect(nav.shellVisible).toBe(false);
+    expect(nav.topPage?.view).toBe(View);
+    expect(nav.location).toBe('/plan');
+    expect(tab.entries[tab.index]?.url).toBe('#/plan');
+    tab.back();
+    expect(await closed).toBeNull();
+    expect(nav.shellVisible).toBe(true);
+    expect(nav.location).toBe('/plan');
+  });
+
+  it('resolves with what the page was closed with, over a full-screen page too', async () => {
+    const nav = new AppNavigator(inputs(true));
+    nav.go('/');
+    nav.push('/settings');
+    const closed = nav.pushPage<string>(View);
+    expect(nav.depth).toBe(2);
+    nav.close(nav.topPage?.key as string, 'done');
+    expect(await closed).toBe('done');
+    expect(nav.location).toBe('/settings');
+  });
+});

@@ -12,10 +12,13 @@ export { useAppNavigator } from './page_scope';
 export function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const m = matchLocation(page.location);
   const Screen = m ? screenFor(m.route.screen) : null;
+  const View = page.view;
   return (
     <div className="ql-page" hidden={!visible} inert={!visible} data-location={page.location}>
       <PageScope pageKey={page.key}>
-        {m && Screen ? (
+        {View ? (
+          <View />
+        ) : m && Screen ? (
           <Screen match={m} extra={page.extra} />
         ) : (
           <QlScaffold title="Page not found" body={<p className="ql-muted">{page.location}</p>} />

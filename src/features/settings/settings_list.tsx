@@ -3,6 +3,8 @@ import { appVersionText } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LanguageChoice } from '../../l10n/locale_rules';
 import { SectionHeader } from '../shared/section_header';
+import { LoudStudyAlarmsTile } from './loud_study_alarms_tile';
+import { RemindersReliabilityTile } from './reminders_reliability_tile';
 import type { SettingsState } from './settings_controller';
 import { RadioRow, SettingsRow, SwitchRow } from './settings_rows';
 import { WellbeingSwitchTile } from './wellbeing_switch_tile';
@@ -141,6 +143,8 @@ export function SettingsList({
                 onTap={actions.onTestReminder}
                 testId="settings.testNotification"
               />
+              <LoudStudyAlarmsTile />
+              <RemindersReliabilityTile />
             </>
           ) : null}
         </>

@@ -2,6 +2,10 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { useMemo, useSyncExternalStore } from 'react';
 import { type AsyncState, asyncNotifier } from '../../app/async_notifier';
 import { chooseLocaleAction, languageCodeProvider } from '../../app/locale';
+import {
+  invalidateNotificationPromptAction,
+  notificationControllerProvider,
+} from '../../app/notification_providers';
 import { exportServiceProvider, wellbeingServiceProvider } from '../../app/providers';
 import {
   type AppStore,
@@ -25,10 +29,12 @@ import {
 export const shareSheetProvider = atom<ShareSheet>(browserShareSheet());
 
 /**
- * The study reminders of the notification controller; null until the app
- * has one, and the reminder items stay hidden.
+ * The study reminders: the notification controller of the app's language.
+ * Null would mean the app has none, and the reminder items stay hidden.
  */
-export const settingsRemindersProvider = atom<SettingsReminders | null>(null);
+export const settingsRemindersProvider = atom<SettingsReminders | null>((get) =>
+  get(notificationControllerProvider),
+);
 
 export interface ExportShare {
   readonly json: string;
@@ -59,11 +65,15 @@ function collaborators(store: AppStore): SettingsCollaborators {
     profiles: store.get(profileRepositoryProvider),
     analytics: store.get(analyticsRepositoryProvider),
     maintenance: store.get(maintenanceRepositoryProvider),
-    reminders: store.get(settingsRemindersProvider),
+    // Read at each use: a language change makes a new controller, with texts in that language.
+    get reminders() {
+      return store.get(settingsRemindersProvider);
+    },
     chooseLocale: (code) => store.set(chooseLocaleAction, code),
     languageCode: () => store.get(languageCodeProvider),
     exportJson: () => exportService.buildJson(),
     resetPsychometrics: store.get(psyResetProvider),
+    onRemindersSwitched: () => store.set(invalidateNotificationPromptAction),
   };
 }
 

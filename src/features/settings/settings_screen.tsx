@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { onboardingDoneProvider } from '../../app/bootstrap';
 import { bengaliNumeralsProvider, chooseBengaliNumeralsAction } from '../../app/locale';
+import { invalidateNotificationPromptAction } from '../../app/notification_providers';
 import { onboardingServicesOf } from '../../app/onboarding_wiring';
 import { invalidateCurrentProfileAction } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
@@ -11,6 +12,12 @@ import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
+import {
+  invalidateChaptersAction,
+  invalidateChosenSubjectIdsAction,
+  invalidateClassLevelAction,
+  invalidateTopicsAction,
+} from '../curriculum/curriculum_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { useDialogHost } from '../shared/dialog_host';
@@ -18,6 +25,7 @@ import { EmptyState } from '../shared/empty_state';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { showSnackBar } from '../shared/snack_bar';
 import { BackButton } from './page_back';
+import { offerRemindersReliabilityOnce } from './reminders_reliability_screen';
 import { ResetDialog } from './reset_dialog';
 import { type SettingsActions, SettingsList } from './settings_list';
 import {
@@ -69,6 +77,9 @@ export function SettingsScreen(_props: ScreenProps) {
       guarded(async () => {
         const result = await controller.setNotificationsEnabled(on);
         if (on && !result && shown.current) showSnackBar(l10n.settingsRemindersOff);
+        if (result && shown.current) {
+          await offerRemindersReliabilityOnce(nav, store, () => shown.current);
+        }
       }),
     onRemindersPerDay: (n) => guarded(() => controller.setRemindersPerDay(n)),
     onTestReminder: () =>
@@ -103,12 +114,18 @@ export function SettingsScreen(_props: ScreenProps) {
         if (result === null || !shown.current) return;
         await controller.resetAll(result.erase);
         if (!shown.current) return;
+        // Everything that shows the student's data reads again.
         store.set(invalidateHomeControllerAction);
+        store.set(invalidateChosenSubjectIdsAction);
+        store.set(invalidateClassLevelAction);
+        store.set(invalidateChaptersAction);
+        store.set(invalidateTopicsAction);
+        // Onboarding starts again from its defaults, not from the answers of the last time.
+        onboardingServicesOf(store).controller.build();
+        store.set(invalidateNotificationPromptAction);
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
         store.set(invalidateWellbeingCheckInSettingAction);
-        // Onboarding starts again from its defaults, not from the answers of the last time.
-        onboardingServicesOf(store).controller.build();
         store.set(onboardingDoneProvider, false);
         nav.go('/onboarding');
       }),
