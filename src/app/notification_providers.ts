@@ -22,7 +22,8 @@ import {
 } from '../platform/reminder_reliability';
 import { appLocalizationsProvider } from './locale';
 import { NotificationController } from './notification_controller';
-import { AppNotificationTexts, PemmoVoiceHolder } from './notification_texts';
+import { AppNotificationTexts } from './notification_texts';
+import { pemmoVoiceHolderProvider } from './pemmo_providers';
 import { isAppLocation } from './router/route_table';
 
 /*
@@ -33,7 +34,7 @@ import { isAppLocation } from './router/route_table';
 
 /** The notification texts of the current language, with the companion's voice when it has one. */
 export const notificationTextsProvider = atom<NotificationTexts>(
-  (get) => new AppNotificationTexts(get(appLocalizationsProvider), new PemmoVoiceHolder()),
+  (get) => new AppNotificationTexts(get(appLocalizationsProvider), get(pemmoVoiceHolderProvider)),
 );
 
 export const notificationGatewayProvider = atom<NotificationGateway>((get) => {

@@ -1,23 +1,45 @@
 import { readFileSync } from 'node:fs';
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { inProcessDecoder } from '../data/content/lesson_codec';
 import { ChannelLessonSource } from '../data/content/lesson_source';
 import { AppDatabase } from '../data/db/database';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
-import { pemmoStateRepositoryProvider, supplyAppStore } from '../data/providers';
+import {
+  pemmoStateRepositoryProvider,
+  settingsRepositoryProvider,
+  supplyAppStore,
+} from '../data/providers';
+import {
+  AlertLevel,
+  NotificationKind,
+  ScheduledNotification,
+} from '../domain/entities/notification';
 import { type PemmoContext, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
 import { local } from '../domain/repositories/contracts/fixtures';
+import { PemmoService } from '../domain/services/pemmo_service';
 import { assetsChannelName } from '../platform/assets_channel';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { memoryAssetBundle, memoryAssetsChannel } from '../platform/fakes/memory_content';
-import { pemmoBrainProvider, pemmoPackSourceProvider } from './providers';
+import { notificationTextsProvider } from './notification_providers';
+import {
+  followPemmoVoice,
+  invalidatePemmoNotificationVoiceAction,
+  pemmoNotificationVoiceProvider,
+  pemmoVoiceHolderProvider,
+} from './pemmo_providers';
+import {
+  pemmoBrainProvider,
+  pemmoPackSourceProvider,
+  pemmoServiceProvider,
+  wellbeingServiceProvider,
+} from './providers';
 
 const lines = readFileSync(new URL('../data/pemmo/testdata/lines_en.json', import.meta.url));
 
-function companionStore() {
+function companionStore(linesFile: Uint8Array = new Uint8Array(lines)) {
   const platform = fakePlatform();
-  const pack = memoryAssetsChannel({ 'pemmo/lines_en.json': new Uint8Array(lines) });
+  const pack = memoryAssetsChannel({ 'pemmo/lines_en.json': linesFile });
   const channels = new Map(platform.channels).set(assetsChannelName, pack);
   const store = supplyAppStore(createStore(), {
     database: AppDatabase.inMemory(),
@@ -68,5 +90,67 @@ describe('companion providers', () => {
     expect(second?.id).not.toBe(first!.id);
     expect(['p_morning', 'p_hello']).toContain(second?.id);
     expect(pack.reads).toEqual(['pemmo/lines_en.json']);
+  });
+});
+
+const notificationLines = new TextEncoder().encode(
+  JSON.stringify({
+    language: 'en',
+    lines: [
+      {
+        id: 'n_morning',
+        trigger: 'firstOpenDay',
+        place: 'notification',
+        language: 'en',
+        text: 'Morning! Your plan is ready.',
+        action: { kind: 'startNext' },
+      },
+    ],
+  }),
+);
+
+const morning = new ScheduledNotification({
+  id: 254100,
+  kind: NotificationKind.morning,
+  at: new Date(2026, 2, 10, 6, 0),
+  route: '/',
+  titleKey: 'notifMorningTitle',
+  bodyKey: 'notifMorningOpen',
+  args: {},
+  alert: AlertLevel.standard,
+  exact: false,
+});
+
+describe('the companion service and its reminder voice', () => {
+  it('keep one companion service for the app', async () => {
+    const { store } = companionStore();
+    const service = store.get(pemmoServiceProvider);
+    expect(service).toBeInstanceOf(PemmoService);
+    expect(store.get(pemmoServiceProvider)).toBe(service);
+    expect(['p_morning', 'p_hello']).toContain((await service.today('en'))?.id);
+  });
+
+  it('falls silent once the student says the day feels hard', async () => {
+    const { store } = companionStore();
+    const service = store.get(pemmoServiceProvider);
+    expect(await service.today('en')).not.toBeNull();
+    await store.get(wellbeingServiceProvider).answer(1);
+    expect(await service.today('en')).toBeNull();
+  });
+
+  it('words reminders with the companion’s voice, and drop it once nudges are off', async () => {
+    const { store } = companionStore(notificationLines);
+    const voice = await store.get(pemmoNotificationVoiceProvider);
+    expect(voice?.name).toBe('Tirilo');
+    const stop = followPemmoVoice(store);
+    const texts = () => store.get(notificationTextsProvider);
+    await vi.waitFor(() =>
+      expect(texts().body(morning)).toBe('Tirilo: Morning! Your plan is ready.'),
+    );
+    await store.get(settingsRepositoryProvider).set('pemmo.nudges', 'false');
+    store.set(invalidatePemmoNotificationVoiceAction);
+    await vi.waitFor(() => expect(store.get(pemmoVoiceHolderProvider).voice).toBeNull());
+    expect(texts().body(morning)).not.toContain('Tirilo');
+    stop();
   });
 });

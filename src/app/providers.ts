@@ -52,11 +52,13 @@ import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
+import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { MockService } from '../domain/services/mock_service';
+import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { QuizService } from '../domain/services/quiz_service';
@@ -345,5 +347,59 @@ export const mockServiceProvider = atom((get) => {
     PaperBlueprint,
     null,
     get(unitOfWorkProvider),
+  );
+});
+/** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
+export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
+  const wellbeing = get(wellbeingServiceProvider);
+  return () => wellbeing.lowMood();
+});
+
+/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
+export const pemmoServiceProvider = atom(
+  (get) =>
+    new PemmoService(
+      get(pemmoBrainProvider),
+      get(pemmoPackSourceProvider),
+      get(pemmoStateRepositoryProvider),
+      get(profileInterestRepositoryProvider),
+      get(gemServiceProvider),
+      get(settingsRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(lowMoodCheckProvider),
+      get(clockProvider),
+    ),
+);
+
+/** The optional strengths service: null when it cannot be built. */
+function gemServiceOrNull(get: Getter): GemService | null {
+  try {
+    return get(gemServiceProvider);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Watches practice sessions and offers nudges; null when the engagement
+ * store cannot be had, and sessions then run without it.
+ */
+export const engagementServiceProvider = atom((get): EngagementService | null => {
+  const store = engagementStoreOrNull(get);
+  if (store === null) return null;
+  return new EngagementService(
+    store,
+    get(settingsRepositoryProvider),
+    get(learningRepositoryProvider),
+    get(planRepositoryProvider),
+    get(profileRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(lowMoodCheckProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    gemServiceOrNull(get),
+    get(engagementEngineProvider),
+    get(adaptationPolicyProvider),
   );
 });

@@ -5,6 +5,7 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
 import type { RouteMatch } from './route_table';
@@ -26,6 +27,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   SubjectsScreen,
   ChaptersScreen,
   TopicsScreen,
+  SessionRouteLoader,
+  PracticeRouteLoader,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

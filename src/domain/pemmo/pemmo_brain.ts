@@ -60,6 +60,10 @@ export class PemmoTurn {
       expression: line.expression,
     });
   }
+
+  toString(): string {
+    return `PemmoTurn(${this.id})`;
+  }
 }
 
 /** Chooses what the companion says. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../core/errors';
 import type { JsonMap } from '../entities/json_read';
+import { PemmoTurn } from './pemmo_brain';
 import {
   PemmoAction,
   PemmoAnswer,
@@ -12,6 +13,7 @@ import {
 import {
   PemmoActionKind,
   PemmoExpression,
+  PemmoFeature,
   PemmoPlace,
   PemmoQuestionKind,
   PemmoRating,
@@ -445,5 +447,34 @@ describe('PemmoAnswer', () => {
   it('prints the option index or the rating name', () => {
     expect(String(PemmoAnswer.option(1))).toBe('PemmoAnswer.option(1)');
     expect(String(PemmoAnswer.rate(PemmoRating.notForMe))).toBe('PemmoAnswer.rate(notForMe)');
+  });
+});
+
+describe('text forms', () => {
+  it.each([
+    [
+      new PemmoAction({ kind: 'game', game: 'match', scope: 'chapter' }),
+      'PemmoAction(game match/chapter)',
+    ],
+    [new PemmoAction({ kind: 'game', game: 'fill' }), 'PemmoAction(game fill/null)'],
+    [new PemmoAction({ kind: 'aid', aid: 'breathing' }), 'PemmoAction(aid breathing)'],
+    [new PemmoAction({ kind: 'aid', scope: 'day' }), 'PemmoAction(aid)'],
+    [new PemmoAction({ kind: 'game', game: 'g', scope: 's', aid: 'a' }), 'PemmoAction(game g/s a)'],
+    [PemmoLine.fromJson(line()), 'PemmoLine(l1)'],
+    [PemmoFact.fromJson(fact()), 'PemmoFact(f1)'],
+    [PemmoQuestion.fromJson(question()), 'PemmoQuestion(q1)'],
+    [PemmoTurn.ofLine(PemmoLine.fromJson(line())), 'PemmoTurn(l1)'],
+  ])('%s', (value, text) => {
+    expect(String(value)).toBe(text);
+  });
+
+  it('write an enumeration value as its type and member name', () => {
+    expect(PemmoTrigger.textOf(PemmoTrigger.bored)).toBe('PemmoTrigger.bored');
+    expect(PemmoPlace.textOf(PemmoPlace.notification)).toBe('PemmoPlace.notification');
+    expect(PemmoExpression.textOf('calm')).toBe('PemmoExpression.calm');
+    expect(PemmoActionKind.textOf('startNext')).toBe('PemmoActionKind.startNext');
+    expect(PemmoFeature.textOf('quest')).toBe('PemmoFeature.quest');
+    expect(PemmoQuestionKind.textOf('rateIt')).toBe('PemmoQuestionKind.rateIt');
+    expect(PemmoRating.textOf('notForMe')).toBe('PemmoRating.notForMe');
   });
 });

@@ -114,6 +114,13 @@ export class PemmoAction implements PemmoActionFields {
       other.aid === this.aid
     );
   }
+
+  /** "PemmoAction(<kind>[ <game>/<scope>][ <aid>])"; an absent scope is written "null". */
+  toString(): string {
+    const game = this.game === null ? '' : ` ${this.game}/${this.scope ?? 'null'}`;
+    const aid = this.aid === null ? '' : ` ${this.aid}`;
+    return `PemmoAction(${this.kind}${game}${aid})`;
+  }
 }
 
 export interface PemmoLineFields {
@@ -174,6 +181,10 @@ export class PemmoLine implements PemmoLineFields {
       return requested;
     }
     return expressionFor(this.trigger, this.variant);
+  }
+
+  toString(): string {
+    return `PemmoLine(${this.id})`;
   }
 
   static fromJson(json: JsonMap): PemmoLine {
@@ -245,6 +256,10 @@ export class PemmoFact implements PemmoFactFields {
     const linkTopic = _string(json, 'link_topic');
     _strings(json, 'chapters');
     return new PemmoFact({ id, language, text, linkTopic, interests: _strings(json, 'interests') });
+  }
+
+  toString(): string {
+    return `PemmoFact(${this.id})`;
   }
 }
 
@@ -321,6 +336,10 @@ export class PemmoQuestion implements PemmoQuestionFields {
         return new PemmoQuestion({ id, kind, prompt, options: [a, b] });
       }
     }
+  }
+
+  toString(): string {
+    return `PemmoQuestion(${this.id})`;
   }
 }
 

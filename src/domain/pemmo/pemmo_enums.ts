@@ -1,5 +1,5 @@
 import { FormatError } from '../../core/errors';
-import { type EnumValue, type StoredEnum, storedEnum } from '../../core/stored_enum';
+import { type StoredEnum, storedEnum } from '../../core/stored_enum';
 
 /*
  * The companion's enumerations. Pack files and stored records spell every
@@ -13,10 +13,26 @@ export function _byName<V extends string>(members: readonly V[], text: string, w
   return found;
 }
 
+/** A stored enumeration that also writes a member's text form, "<type>.<member>". */
+export type NamedEnum<T extends Record<string, string>> = StoredEnum<T> & {
+  textOf(member: string): string;
+};
+
+function named<T extends Record<string, string>>(
+  base: StoredEnum<T>,
+  typeName: string,
+): NamedEnum<T> {
+  return Object.freeze({ ...base, textOf: (member: string) => `${typeName}.${member}` });
+}
+
 /** A stored enumeration whose `parse` fails the way pack reading reports it. */
-function packEnum<const T extends Record<string, string>>(members: T, what: string): StoredEnum<T> {
+function packEnum<const T extends Record<string, string>>(
+  members: T,
+  what: string,
+  typeName: string,
+): NamedEnum<T> {
   const base = storedEnum(members);
-  return Object.freeze({ ...base, parse: (text: string) => _byName(base.values, text, what) });
+  return named({ ...base, parse: (text: string) => _byName(base.values, text, what) }, typeName);
 }
 
 /** The situation a line answers. */
@@ -39,8 +55,9 @@ export const PemmoTrigger = packEnum(
     goodNight: 'goodNight',
   },
   'trigger',
+  'PemmoTrigger',
 );
-export type PemmoTrigger = EnumValue<typeof PemmoTrigger>;
+export type PemmoTrigger = (typeof PemmoTrigger.values)[number];
 
 /** Where a line may appear. */
 export const PemmoPlace = packEnum(
@@ -53,8 +70,9 @@ export const PemmoPlace = packEnum(
     notification: 'notification',
   },
   'place',
+  'PemmoPlace',
 );
-export type PemmoPlace = EnumValue<typeof PemmoPlace>;
+export type PemmoPlace = (typeof PemmoPlace.values)[number];
 
 /** The companion's face. */
 export const PemmoExpression = packEnum(
@@ -67,8 +85,9 @@ export const PemmoExpression = packEnum(
     calm: 'calm',
   },
   'expression',
+  'PemmoExpression',
 );
-export type PemmoExpression = EnumValue<typeof PemmoExpression>;
+export type PemmoExpression = (typeof PemmoExpression.values)[number];
 
 /** What the button under a line offers. */
 export const PemmoActionKind = packEnum(
@@ -83,22 +102,30 @@ export const PemmoActionKind = packEnum(
     journey: 'journey',
   },
   'action kind',
+  'PemmoActionKind',
 );
-export type PemmoActionKind = EnumValue<typeof PemmoActionKind>;
+export type PemmoActionKind = (typeof PemmoActionKind.values)[number];
 
 /** Optional features a line may need; none is enabled in this build. */
-export const PemmoFeature = storedEnum({ puzzle: 'puzzle', boss: 'boss', quest: 'quest' });
-export type PemmoFeature = EnumValue<typeof PemmoFeature>;
+export const PemmoFeature = named(
+  storedEnum({ puzzle: 'puzzle', boss: 'boss', quest: 'quest' }),
+  'PemmoFeature',
+);
+export type PemmoFeature = (typeof PemmoFeature.values)[number];
 
 export const PemmoQuestionKind = packEnum(
   { wouldRather: 'wouldRather', pickOne: 'pickOne', rateIt: 'rateIt' },
   'question kind',
+  'PemmoQuestionKind',
 );
-export type PemmoQuestionKind = EnumValue<typeof PemmoQuestionKind>;
+export type PemmoQuestionKind = (typeof PemmoQuestionKind.values)[number];
 
 /** How much a student likes what a rate-it question asks about. */
-export const PemmoRating = storedEnum({ love: 'love', ok: 'ok', notForMe: 'notForMe' });
-export type PemmoRating = EnumValue<typeof PemmoRating>;
+export const PemmoRating = named(
+  storedEnum({ love: 'love', ok: 'ok', notForMe: 'notForMe' }),
+  'PemmoRating',
+);
+export type PemmoRating = (typeof PemmoRating.values)[number];
 
 const ratingValues: Readonly<Record<PemmoRating, number>> = Object.freeze({
   love: 1.0,

@@ -218,7 +218,7 @@ function ReliabilityPage() {
  */
 export const RemindersReliabilityScreen = Object.assign(ReliabilityPage, {
   open(nav: AppNavigator): Promise<void> {
-    return nav.pushPage(ReliabilityPage).then(() => undefined);
+    return nav.pushView(ReliabilityPage).then(() => undefined);
   },
 });
 
