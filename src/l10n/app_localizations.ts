@@ -35,7 +35,9 @@ import {
 } from './onboarding_messages';
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
+import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
@@ -76,7 +78,9 @@ export interface AppLocalizations
     WellbeingMessages,
     EngagementMessages,
     SessionMessages,
-    RecoveryMessages {
+    RecoveryMessages,
+    QuizMessages,
+    PlanTabMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -125,6 +129,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   engagementMessagesEn,
   sessionMessagesEn,
   recoveryMessagesEn,
+  quizMessagesEn,
+  planTabMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -147,6 +153,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   engagementMessagesBn,
   sessionMessagesBn,
   recoveryMessagesBn,
+  quizMessagesBn,
+  planTabMessagesBn,
 );
 
 /**

@@ -2,9 +2,13 @@ import type { ComponentType } from 'react';
 import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
+import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
+import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
+import { RoutineScreen } from '../../features/routine/routine_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
@@ -29,6 +33,11 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TopicsScreen,
   SessionRouteLoader,
   PracticeRouteLoader,
+  QuizScreen,
+  QuizRunLoader,
+  PlanScreen,
+  RoutineScreen,
+  ExamsScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -18,8 +18,11 @@ import {
   invalidateClassLevelAction,
   invalidateTopicsAction,
 } from '../curriculum/curriculum_providers';
+import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
+import { invalidateWeekPlanAction } from '../plan/plan_providers';
+import { invalidateRoutineControllerAction } from '../routine/routine_controller';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
@@ -121,6 +124,9 @@ export function SettingsScreen(_props: ScreenProps) {
         store.set(invalidateClassLevelAction);
         store.set(invalidateChaptersAction);
         store.set(invalidateTopicsAction);
+        store.set(invalidateWeekPlanAction);
+        store.set(invalidateExamsAction);
+        store.set(invalidateRoutineControllerAction);
         // Onboarding starts again from its defaults, not from the answers of the last time.
         onboardingServicesOf(store).controller.build();
         store.set(invalidateNotificationPromptAction);
