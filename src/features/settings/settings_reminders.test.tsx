@@ -4,8 +4,14 @@ import { onboardingDoneProvider } from '../../app/bootstrap';
 import { notificationPromptProvider } from '../../app/notification_providers';
 import { currentProfileProvider } from '../../app/providers';
 import { registerScreens } from '../../app/router/screens';
-import { analyticsRepositoryProvider, profileRepositoryProvider } from '../../data/providers';
+import {
+  analyticsRepositoryProvider,
+  examRepositoryProvider,
+  profileRepositoryProvider,
+} from '../../data/providers';
+import { Exam, ExamKind } from '../../domain/entities/student';
 import { chosenSubjectIdsProvider, classLevelProvider } from '../curriculum/curriculum_providers';
+import { examsProvider, invalidateExamsAction } from '../exams/exams_providers';
 import { hideSnackBar } from '../shared/snack_bar';
 import { renderPages } from './testing/page_harness';
 import { reminderStore } from './testing/reminder_harness';
@@ -139,6 +145,13 @@ describe('the reset and the reminders', () => {
     expect(await w.store.get(notificationPromptProvider)).toBe(false);
     expect(await w.store.get(currentProfileProvider)).not.toBeNull();
     expect(await w.store.get(classLevelProvider)).toBe(10);
+    await w.store
+      .get(examRepositoryProvider)
+      .upsert(
+        new Exam({ id: 'e1', title: 'Board', date: new Date(2026, 2, 20), kind: ExamKind.board }),
+      );
+    w.store.set(invalidateExamsAction);
+    expect(await w.store.get(examsProvider)).toHaveLength(1);
 
     fireEvent.click(screen.getByTestId('settings.testNotification'));
     fireEvent.click(screen.getByTestId('settings.reset'));
@@ -151,6 +164,7 @@ describe('the reset and the reminders', () => {
     expect(await w.store.get(currentProfileProvider)).toBeNull();
     expect(await w.store.get(chosenSubjectIdsProvider)).toEqual([]);
     expect(await w.store.get(classLevelProvider)).toBe(12);
+    expect(await w.store.get(examsProvider)).toEqual([]);
   });
 
   it('stops at a failing step with the snack bar, and nothing after it runs', async () => {
