@@ -12,6 +12,11 @@ import {
   curriculumMessagesEn,
 } from './curriculum_messages';
 import {
+  type DiagnosticMessages,
+  diagnosticMessagesBn,
+  diagnosticMessagesEn,
+} from './diagnostic_messages';
+import {
   type EngagementMessages,
   engagementMessagesBn,
   engagementMessagesEn,
@@ -80,7 +85,8 @@ export interface AppLocalizations
     SessionMessages,
     RecoveryMessages,
     QuizMessages,
-    PlanTabMessages {
+    PlanTabMessages,
+    DiagnosticMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -131,6 +137,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   recoveryMessagesEn,
   quizMessagesEn,
   planTabMessagesEn,
+  diagnosticMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -155,6 +162,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   recoveryMessagesBn,
   quizMessagesBn,
   planTabMessagesBn,
+  diagnosticMessagesBn,
 );
 
 /**

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
+import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
@@ -38,6 +39,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PlanScreen,
   RoutineScreen,
   ExamsScreen,
+  DiagnosticRouteLoader,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

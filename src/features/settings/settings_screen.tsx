@@ -12,6 +12,7 @@ import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
+import { showBoardClassSheet } from '../board/board_class_sheet';
 import {
   invalidateChaptersAction,
   invalidateChosenSubjectIdsAction,
@@ -23,6 +24,7 @@ import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { invalidateWeekPlanAction } from '../plan/plan_providers';
 import { invalidateRoutineControllerAction } from '../routine/routine_controller';
+import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
@@ -52,6 +54,7 @@ export function SettingsScreen(_props: ScreenProps) {
   const sharer = useAtomValue(exportSharerProvider);
   const invalidateSettings = useSetAtom(invalidateSettingsControllerAction);
   const { host: dialogs, dialog } = useDialogHost();
+  const { host: sheets, sheet } = useSheetHost();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -101,6 +104,8 @@ export function SettingsScreen(_props: ScreenProps) {
     onExams: () => nav.push('/exams'),
     onDiagnostic: () => nav.push('/diagnostic'),
     onFeedback: () => nav.push('/feedback'),
+    // A saved change reloads the settings itself; a failed one is told in the sheet.
+    onBoard: () => void showBoardClassSheet({ sheets, dialogs }, l10n),
     onExport: () =>
       guarded(async () => {
         const json = await controller.exportJson();
@@ -157,6 +162,7 @@ export function SettingsScreen(_props: ScreenProps) {
   return (
     <div data-testid="settings">
       <QlScaffold title={l10n.settingsTitle} leading={<BackButton />} body={body} />
+      {sheet}
       {dialog}
     </div>
   );
