@@ -39,6 +39,7 @@ import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { MissionEngine } from '../domain/engines/mission_engine';
 import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
@@ -60,10 +61,12 @@ import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { MissionService } from '../domain/services/mission_service';
 import { MockService } from '../domain/services/mock_service';
 import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
+import { ProgressService } from '../domain/services/progress_service';
 import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
@@ -428,4 +431,36 @@ export const samplePaperRepositoryProvider = atom<SamplePaperRepository>((get) =
 /** Reads the sample papers again at the next use (after one failed to start a mock). */
 export const invalidateSamplePaperRepositoryAction = atom(null, (get, set) =>
   set(samplePaperRun, get(samplePaperRun) + 1),
+);
+
+/** The weekly missions; it pays each mission's XP once, when a read finds it reached. */
+export const missionServiceProvider = atom(
+  (get) =>
+    new MissionService(
+      get(learningRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(questionRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(gamificationRepositoryProvider),
+      get(analyticsRepositoryProvider),
+      get(clockProvider),
+      MissionEngine,
+      get(masteryEngineProvider),
+    ),
+);
+
+/** The Progress tab's figures; it reads only. */
+export const progressServiceProvider = atom(
+  (get) =>
+    new ProgressService(
+      get(learningRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(routineRepositoryProvider),
+      get(examRepositoryProvider),
+      get(gamificationServiceProvider),
+      get(clockProvider),
+      get(masteryEngineProvider),
+    ),
 );

@@ -8,6 +8,8 @@ import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { ProgressScreen } from '../../features/progress/progress_screen';
+import { SubjectProgressScreen } from '../../features/progress/subject_progress_screen';
 import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
 import { RoutineScreen } from '../../features/routine/routine_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
@@ -40,6 +42,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   RoutineScreen,
   ExamsScreen,
   DiagnosticRouteLoader,
+  ProgressScreen,
+  SubjectProgressScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
