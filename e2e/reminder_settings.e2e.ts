@@ -20,7 +20,6 @@ afterAll(async () => {
 });
 
 interface Probe {
-  open(location: string): void;
   seedStudent(): Promise<void>;
   setting(key: string): Promise<string | null>;
   registerWorker(): Promise<void>;
@@ -78,9 +77,7 @@ async function phone(lang: Lang, options: PhoneOptions & { permission?: boolean 
 
 /**
  * A student who finished onboarding, on the real app with its service
- * worker, looking at the settings page. The app has no way into settings
- * until Today's app bar and the Progress tab's button exist, so the page's
- * probe opens it as a tap would.
+ * worker, who opened the settings page from the Progress tab.
  */
 async function onSettings(page: Page, lang: Lang): Promise<void> {
   await page.goto(probeUrl());
@@ -93,7 +90,8 @@ async function onSettings(page: Page, lang: Lang): Promise<void> {
     .poll(() => page.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 })
     .toBe(true);
   await probe(page, (p) => p.registerWorker());
-  await probe(page, (p) => p.open('/settings'));
+  await page.getByTestId('shell.tab.3').tap();
+  await page.getByTestId('progress.settings').tap();
   await page.getByTestId('settings.export').waitFor();
   await page.evaluate(() => document.fonts.ready);
 }

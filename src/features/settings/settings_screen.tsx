@@ -23,6 +23,10 @@ import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { invalidateWeekPlanAction } from '../plan/plan_providers';
+import {
+  invalidateProgressOverviewAction,
+  invalidateSubjectProgressAction,
+} from '../progress/progress_providers';
 import { invalidateRoutineControllerAction } from '../routine/routine_controller';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
@@ -125,6 +129,8 @@ export function SettingsScreen(_props: ScreenProps) {
         if (!shown.current) return;
         // Everything that shows the student's data reads again.
         store.set(invalidateHomeControllerAction);
+        store.set(invalidateProgressOverviewAction);
+        store.set(invalidateSubjectProgressAction);
         store.set(invalidateChosenSubjectIdsAction);
         store.set(invalidateClassLevelAction);
         store.set(invalidateChaptersAction);
