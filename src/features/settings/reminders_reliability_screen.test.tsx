@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppNavigator } from '../../app/router/navigator';
+import { FakeAppVisibility } from '../../platform/fakes/fake_app_visibility';
 import { FakeReliabilityHost } from '../../platform/fakes/fake_reliability_host';
+import { appVisibilityProvider } from '../learn/themed_providers';
 import { hideSnackBar } from '../shared/snack_bar';
 import {
   offerRemindersReliabilityOnce,
@@ -32,7 +34,11 @@ type World = Awaited<ReturnType<typeof reminderStore>>;
 async function reliabilityPage(
   options: { exact?: boolean; host?: FakeReliabilityHost; setUp?: (w: World) => void } = {},
 ) {
-  const w = await reminderStore({ host: options.host });
+  const w = {
+    ...(await reminderStore({ host: options.host })),
+    visibility: new FakeAppVisibility(),
+  };
+  w.store.set(appVisibilityProvider, w.visibility);
   await w.settings.set('notifications.enabled', 'true');
   w.notifications.exactAllowed = options.exact ?? true;
   options.setUp?.(w);
@@ -45,9 +51,11 @@ async function reliabilityPage(
   return { ...w, nav, closed };
 }
 
-function foreground() {
+/** The student leaves for the phone's settings and comes back. */
+function foreground(w: { visibility: FakeAppVisibility }) {
   act(() => {
-    document.dispatchEvent(new Event('visibilitychange'));
+    w.visibility.background();
+    w.visibility.resume();
   });
 }
 
@@ -77,15 +85,15 @@ describe('the reliability screen', () => {
         'infoNot allowed yet. Reminders may arrive a little early.Allow exact alarms',
       ),
     );
-    foreground();
+    foreground(w);
     await new Promise((r) => setTimeout(r, 20));
     expect(w.notifications.cancelAllCalls).toBe(0);
 
     w.notifications.exactAllowed = true;
-    foreground();
+    foreground(w);
     await waitFor(() => expect(status().textContent).toContain('Allowed.'));
     expect(w.notifications.cancelAllCalls).toBe(1);
-    foreground();
+    foreground(w);
     await new Promise((r) => setTimeout(r, 20));
     expect(w.notifications.cancelAllCalls).toBe(1);
   });
@@ -97,7 +105,7 @@ describe('the reliability screen', () => {
     await waitFor(() => expect(status().textContent).toContain('Allowed.'));
     // The request reschedules itself; coming back finds the same answer and does not again.
     expect(w.notifications.cancelAllCalls).toBe(1);
-    foreground();
+    foreground(w);
     await new Promise((r) => setTimeout(r, 20));
     expect(w.notifications.cancelAllCalls).toBe(1);
   });

@@ -8,6 +8,7 @@ import type { AppNavigator } from '../../app/router/navigator';
 import { errorText } from '../../core/log';
 import type { AppStore } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { appVisibilityProvider } from '../learn/themed_providers';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -41,6 +42,7 @@ export function useRemindersReliability(): RemindersReliabilityState {
   const controller = useRef(latest);
   controller.current = latest;
   const reliability = useAtomValue(reminderReliabilityProvider);
+  const visibility = useAtomValue(appVisibilityProvider);
   const [exact, setExactState] = useState<boolean | null>(null);
   const [busy, setBusyState] = useState(false);
   const exactNow = useRef<boolean | null>(null);
@@ -68,15 +70,14 @@ export function useRemindersReliability(): RemindersReliabilityState {
     shown.current = true;
     void controller.current.markExactOffered();
     void refresh();
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void refresh();
-    };
-    document.addEventListener('visibilitychange', onVisible);
+    const stopListening = visibility.subscribe((foreground) => {
+      if (foreground) void refresh();
+    });
     return () => {
       shown.current = false;
-      document.removeEventListener('visibilitychange', onVisible);
+      stopListening();
     };
-  }, [refresh]);
+  }, [refresh, visibility]);
 
   /** Ignored while another runs; a failure shows the failed-action snack bar. */
   const run = (action: () => Promise<void>) => {
