@@ -72,14 +72,16 @@ export const onboardingStep = (lang: 'en' | 'bn', n: number) =>
 /**
  * Takes a new student through the real onboarding on the shipped content:
  * class 10, the given subjects, one interest, everything else as offered,
- * and on to Today.
+ * and on to Today. `url` opens a test page of the real app instead (before
+ * the app's service worker would answer every page with the app's own).
  */
 export async function onboardOnRealApp(
   page: Page,
   lang: 'en' | 'bn',
   subjects: readonly string[],
+  url: string = baseUrl(),
 ): Promise<void> {
-  await page.goto(baseUrl());
+  await page.goto(url);
   const counter = page.getByTestId('onboarding.counter');
   const next = page.getByTestId('onboarding.next');
   for (let n = 1; n <= 9; n++) {

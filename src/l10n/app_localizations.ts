@@ -18,6 +18,7 @@ import {
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
+import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
   type NotificationMessages,
   notificationMessagesBn,
@@ -66,7 +67,8 @@ export interface AppLocalizations
     NotificationMessages,
     CurriculumMessages,
     VisualMessages,
-    WellbeingMessages {
+    WellbeingMessages,
+    MockMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -112,6 +114,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesEn,
   visualMessagesEn,
   wellbeingMessagesEn,
+  mockMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -131,6 +134,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesBn,
   visualMessagesBn,
   wellbeingMessagesBn,
+  mockMessagesBn,
 );
 
 /**

@@ -3,6 +3,7 @@ import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
 import { SettingsScreen } from '../../features/settings/settings_screen';
@@ -26,6 +27,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   SubjectsScreen,
   ChaptersScreen,
   TopicsScreen,
+  MockWizardScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -10,12 +10,13 @@ const shownMs = 4000;
 
 let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
-export function showSnackBar(message: string, doc: Document = document): void {
+/** `key` names a message that its area gives a key of its own; it is the bar's test id. */
+export function showSnackBar(message: string, doc: Document = document, key = 'snackBar'): void {
   hideSnackBar();
   const element = doc.createElement('div');
   element.className = 'ql-snack-bar';
   element.setAttribute('role', 'status');
-  element.setAttribute('data-testid', 'snackBar');
+  element.setAttribute('data-testid', key);
   element.textContent = message;
   // Inside the app's theme, so the bar takes its colours and text style.
   (doc.querySelector('.ql-theme') ?? doc.body).append(element);
