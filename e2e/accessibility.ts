@@ -8,6 +8,9 @@ const axePath = require.resolve('axe-core/axe.min.js');
 export async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
+    // axe tells an icon ligature ("arrow_back") from visible text only once the
+    // icon font has loaded; before that the name looks like a mismatched label.
+    await document.fonts.ready;
     const axe = (
       window as unknown as {
         axe: {

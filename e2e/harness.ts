@@ -9,10 +9,18 @@ export function baseUrl(): string {
 }
 
 /** `extra` adds command-line flags and environment variables for one browser. */
-export async function launchBrowser(
-  extra: { args?: readonly string[]; env?: Readonly<Record<string, string>> } = {},
-): Promise<Browser> {
-  return chromium.launch({
+export async function launchBrowser(extra: LaunchExtra = {}): Promise<Browser> {
+  return chromium.launch(chromiumLaunch(extra));
+}
+
+export interface LaunchExtra {
+  args?: readonly string[];
+  env?: Readonly<Record<string, string>>;
+}
+
+/** How Debian's Chromium is started: headless, without its work in the background. */
+export function chromiumLaunch(extra: LaunchExtra = {}) {
+  return {
     executablePath: inject('chromiumPath'),
     headless: true,
     args: [
@@ -25,7 +33,7 @@ export async function launchBrowser(
       ...(extra.args ?? []),
     ],
     ...(extra.env ? { env: { ...process.env, ...extra.env } } : {}),
-  });
+  };
 }
 
 export interface PhoneOptions {
@@ -39,7 +47,12 @@ export async function newPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  return browser.newContext(phoneContext(options));
+}
+
+/** What makes a browser context look like the student's phone. */
+export function phoneContext(options: PhoneOptions = {}) {
+  return {
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -48,7 +61,7 @@ export async function newPhone(
     timezoneId: 'Asia/Kolkata',
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
-  });
+  } as const;
 }
 
 /** Collects uncaught page errors so a test can assert there were none. */

@@ -1,101 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newPhone, watchErrors } from './harness';
+import { installScriptedSpeech, scriptedVoices } from './scripted_speech';
 
 const probeUrl = () => new URL('e2e/pages/speech.html', baseUrl()).href;
-
-interface ScriptedLog {
-  spoken: { text: string; lang: string; rate: number }[];
-  cancels: number;
-}
-
-declare global {
-  interface Window {
-    scriptedSpeech: ScriptedLog;
-  }
-}
-
-/**
- * Runs in the page before its scripts: a speech synthesis that says each
- * word of an utterance 15 ms apart, reporting it as a "word" boundary, with
- * its voice list arriving 50 ms after the page starts. Real utterances and
- * real speech events, so the app's adapter meets what Chrome gives it.
- */
-function installScriptedSpeech() {
-  const voices = [
-    { name: 'Scripted India', lang: 'en-IN', localService: true, default: true, voiceURI: 'a' },
-    { name: 'Scripted Bangla', lang: 'bn_IN', localService: true, default: false, voiceURI: 'b' },
-    { name: 'Scripted Cloud', lang: 'en-GB', localService: false, default: false, voiceURI: 'c' },
-  ];
-  const log: ScriptedLog = { spoken: [], cancels: 0 };
-  class ScriptedSynthesis extends EventTarget {
-    loaded = false;
-    paused = false;
-    queue: SpeechSynthesisUtterance[] = [];
-    timer: ReturnType<typeof setTimeout> | undefined;
-    get speaking() {
-      return this.queue.length > 0;
-    }
-    get pending() {
-      return this.queue.length > 1;
-    }
-    getVoices() {
-      return this.loaded ? voices : [];
-    }
-    speak(u: SpeechSynthesisUtterance) {
-      log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
-      this.queue.push(u);
-      if (this.queue.length === 1) this.run(u);
-    }
-    run(u: SpeechSynthesisUtterance) {
-      const words = [...u.text.matchAll(/\S+/g)];
-      let i = 0;
-      const step = () => {
-        if (this.queue[0] !== u) return;
-        const word = words[i++];
-        if (word) {
-          u.dispatchEvent(
-            new SpeechSynthesisEvent('boundary', {
-              utterance: u,
-              name: 'word',
-              charIndex: word.index,
-              charLength: word[0].length,
-            }),
-          );
-          this.timer = setTimeout(step, 15);
-          return;
-        }
-        this.queue.shift();
-        u.dispatchEvent(
-          new SpeechSynthesisEvent('end', { utterance: u, charIndex: u.text.length }),
-        );
-        const next = this.queue[0];
-        if (next) this.run(next);
-      };
-      u.dispatchEvent(new SpeechSynthesisEvent('start', { utterance: u }));
-      this.timer = setTimeout(step, 15);
-    }
-    cancel() {
-      log.cancels++;
-      clearTimeout(this.timer);
-      const dropped = this.queue;
-      this.queue = [];
-      dropped.forEach((u, k) => {
-        const error = k === 0 ? 'interrupted' : 'canceled';
-        u.dispatchEvent(new SpeechSynthesisErrorEvent('error', { utterance: u, error }));
-      });
-    }
-    pause() {}
-    resume() {}
-  }
-  const synthesis = new ScriptedSynthesis();
-  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
-  window.scriptedSpeech = log;
-  setTimeout(() => {
-    synthesis.loaded = true;
-    synthesis.dispatchEvent(new Event('voiceschanged'));
-  }, 50);
-}
 
 describe('reading aloud over a scripted speech synthesis', () => {
   let browser: Browser;
@@ -104,7 +12,7 @@ describe('reading aloud over a scripted speech synthesis', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     context = await newPhone(browser);
-    await context.addInitScript(installScriptedSpeech);
+    await context.addInitScript(installScriptedSpeech, { voices: scriptedVoices, wordMs: 15 });
   });
   afterAll(async () => {
     await browser?.close();

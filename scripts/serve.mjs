@@ -22,9 +22,42 @@ const types = {
   '.xz': 'application/x-xz',
 };
 
+/**
+ * Sends the file at `path` (found by a stat a moment ago) with its headers,
+ * or only the headers for HEAD. The file may be gone or unreadable by the
+ * time it is opened: that is answered 404 before anything is sent, and a
+ * failure midway ends the response, never the server.
+ */
+export function sendFile(req, res, path, size) {
+  const headers = {
+    'content-type': types[extname(path)] ?? 'application/octet-stream',
+    'content-length': size,
+    'cache-control': path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
+  };
+  if (req.method === 'HEAD') {
+    res.writeHead(200, headers).end();
+    return;
+  }
+  const stream = createReadStream(path);
+  stream.on('open', () => {
+    res.writeHead(200, headers);
+    stream.pipe(res);
+  });
+  stream.on('error', () => {
+    if (!res.headersSent) res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+    else res.destroy();
+  });
+  res.on('close', () => stream.destroy());
+}
+
 export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    // The app's files are only ever read.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain' }).end('Not allowed');
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://localhost');
     let path;
     try {
@@ -48,12 +81,7 @@ export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } =
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    res.writeHead(200, {
-      'content-type': types[extname(path)] ?? 'application/octet-stream',
-      'content-length': stat.size,
-      'cache-control': path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
-    });
-    createReadStream(path).pipe(res);
+    sendFile(req, res, path, stat.size);
   });
   return new Promise((resolvePromise) => {
     server.listen(port, host, () => {

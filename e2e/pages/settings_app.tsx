@@ -17,10 +17,10 @@ const probe = {
   },
   location: () => routerOf(store).location,
   /** Stores a student who finished onboarding; the next start opens Today. */
-  async seedStudent(): Promise<void> {
+  async seedStudent(name = 'Asha'): Promise<void> {
     await store.get(profileRepositoryProvider).save(
       new StudentProfile({
-        name: 'Asha',
+        name,
         classLevel: 10,
         locale: 'en',
         wakeMin: 360,
@@ -35,6 +35,9 @@ const probe = {
   },
   async hasProfile(): Promise<boolean> {
     return (await store.get(profileRepositoryProvider).get()) !== null;
+  },
+  async profileName(): Promise<string | null> {
+    return (await store.get(profileRepositoryProvider).get())?.name ?? null;
   },
   /** The stored text of a setting; null when it is not stored. */
   setting(key: string): Promise<string | null> {

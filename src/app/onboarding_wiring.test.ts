@@ -6,7 +6,9 @@ import { inProcessDecoder } from '../data/content/lesson_codec';
 import { ChannelLessonSource } from '../data/content/lesson_source';
 import { AppDatabase } from '../data/db/database';
 import {
+  analyticsRepositoryProvider,
   clockProvider,
+  maintenanceRepositoryProvider,
   planRepositoryProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
@@ -14,6 +16,7 @@ import {
 } from '../data/providers';
 import { storeCurriculum } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
+import { ExamKind } from '../domain/entities/student';
 import { chapter, subject, topic } from '../domain/repositories/contracts/fixtures';
 import { PlanService } from '../domain/services/plan_service';
 import { homeControllerProvider } from '../features/home/home_controller';
@@ -105,7 +108,8 @@ describe('onboarding Finish with the app wiring', () => {
     const settings = app.store.get(settingsRepositoryProvider);
     await settings.set('plan.carry_over', '{"not": "a list"}');
     await expect(app.controller.complete()).rejects.toThrow(TypeError);
-    expect((await app.store.get(profileRepositoryProvider).get())?.onboardingComplete).toBe(false);
+    // Finish is one transaction: nothing of it stays, the profile included.
+    expect(await app.store.get(profileRepositoryProvider).get()).toBeNull();
     expect(app.store.get(onboardingDoneProvider)).toBe(false);
     expect(await app.planDates()).toEqual([]);
 
@@ -114,6 +118,53 @@ describe('onboarding Finish with the app wiring', () => {
     expect(await app.planDates()).toEqual(['2026-03-09', '2026-03-10']);
     expect((await app.store.get(profileRepositoryProvider).get())?.onboardingComplete).toBe(true);
   });
+
+  it.each([
+    ['the profile', 'INSERT', 'student_profiles'],
+    ['the subjects', 'INSERT', 'student_subjects'],
+    ['the routine', 'INSERT', 'routine_slots'],
+    ['the interests', 'INSERT', 'student_interests'],
+    ['the exams', 'INSERT', 'exams'],
+    ['the plan days', 'INSERT', 'plan_days'],
+    ['the plan blocks', 'INSERT', 'plan_blocks'],
+    ['the completion event', 'INSERT', 'analytics_events'],
+    ['the profile marked onboarded', 'UPDATE', 'student_profiles'],
+  ])(
+    'leaves no row when it fails at %s, and a second Finish stores everything once',
+    async (_, event, table) => {
+      const app = await appAt(() => new Date(2026, 2, 9, 10));
+      app.controller.toggleInterest('cricket');
+      app.controller.addExam({
+        id: null,
+        title: 'Unit 1',
+        date: new Date(2026, 3, 1),
+        subjectId: null,
+        kind: ExamKind.unit,
+      });
+      const maintenance = app.store.get(maintenanceRepositoryProvider);
+      const before = await maintenance.snapshot();
+      // Table and event names come from the constant table above.
+      await app.database.customStatement(
+        `CREATE TEMP TRIGGER cut BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'cut here'); END`,
+      );
+      await expect(app.controller.complete()).rejects.toThrow('cut here');
+      expect(await maintenance.snapshot()).toEqual(before);
+      expect(app.store.get(onboardingDoneProvider)).toBe(false);
+
+      await app.database.customStatement('DROP TRIGGER cut');
+      await app.controller.complete();
+      const after = await maintenance.snapshot();
+      expect(after.profile).toMatchObject({ displayName: 'Asha', onboardingComplete: true });
+      expect([after.subjects, after.exams, after.profile_interests]).toMatchObject([
+        [{ subjectId: 'mat' }],
+        [{ title: 'Unit 1' }],
+        [{ interestId: 'cricket' }],
+      ]);
+      expect(await app.planDates()).toEqual(['2026-03-09', '2026-03-10']);
+      const events = await app.store.get(analyticsRepositoryProvider).events('onboarding_complete');
+      expect(events).toHaveLength(1);
+    },
+  );
 
   it('uses the one plan service of the app', async () => {
     const app = await appAt(() => new Date(2026, 2, 9, 10));

@@ -7,12 +7,17 @@ import {
   idGenProvider,
   profileRepositoryProvider,
   routineRepositoryProvider,
+  unitOfWorkProvider,
 } from '../data/providers';
 import { invalidateHomeControllerAction } from '../features/home/home_controller';
-import { OnboardingController } from '../features/onboarding/onboarding_controller';
+import {
+  type OnboardingCollaborators,
+  OnboardingController,
+} from '../features/onboarding/onboarding_controller';
 import type { OnboardingServices } from '../features/onboarding/onboarding_services';
 import { OnboardingSubjectList } from '../features/onboarding/onboarding_subjects';
 import { onboardingDoneProvider } from './bootstrap';
+import { afterProfileSaved } from './data_safety';
 import {
   boardCatalogueProvider,
   gemCatalogProvider,
@@ -22,6 +27,28 @@ import {
 } from './providers';
 
 const wired = new WeakMap<AppStore, OnboardingServices>();
+
+/**
+ * Onboarding's Finish as one transaction of the unit of work: the profile,
+ * subjects, routine, picks, exams, both plans and the completion event are
+ * all stored, or none of them is.
+ */
+function finishTransaction(store: AppStore): OnboardingCollaborators['transaction'] {
+  const unitOfWork = store.get(unitOfWorkProvider);
+  const profileService = store.get(profileServiceProvider);
+  const planService = store.get(planServiceProvider);
+  return (body) =>
+    unitOfWork.run((tx) =>
+      body({
+        profiles: tx.profile,
+        routine: tx.routine,
+        exams: tx.exams,
+        analytics: tx.analytics,
+        profileService: profileService.within(tx),
+        plans: planService.within(tx),
+      }),
+    );
+}
 
 /**
  * What the onboarding flow uses, made once per app from the providers. When
@@ -42,11 +69,13 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
     analytics: store.get(analyticsRepositoryProvider),
     profileService: store.get(profileServiceProvider),
     planToday: store.get(planServiceProvider),
+    transaction: finishTransaction(store),
     onCompleted: () => {
       store.set(invalidateCurrentProfileAction);
       // The Today data may have loaded meanwhile without a profile.
       store.set(invalidateHomeControllerAction);
       store.set(onboardingDoneProvider, true);
+      void afterProfileSaved(store);
     },
   });
   services = {

@@ -14,10 +14,12 @@ import {
 import { storeCurriculum, storeQuestions } from '../data/repositories/testing/test_database';
 import { validSeedRoot } from '../data/seed/testdata/fixture';
 import { BlueprintResult, SectionPick } from '../domain/engines/paper_blueprint';
+import { AnswerSignal } from '../domain/entities/answer_signal';
 import { BoardCatalogue } from '../domain/entities/board';
 import { MockItem, MockScope, MockTest } from '../domain/entities/mock';
 import { PaperTemplate, SectionTemplate } from '../domain/entities/paper_template';
 import { BlockKind } from '../domain/entities/plan';
+import { QuestionFormat } from '../domain/entities/question';
 import { StudentProfile } from '../domain/entities/student';
 import { GemEngine } from '../domain/gems/gem_engine';
 import {
@@ -44,6 +46,7 @@ import {
   currentProfileProvider,
   dailyPlannerProvider,
   engagementEngineProvider,
+  engagementServiceProvider,
   feedbackServiceProvider,
   gamificationServiceProvider,
   gemCatalogProvider,
@@ -58,6 +61,7 @@ import {
   sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
+  wellbeingServiceProvider,
 } from './providers';
 
 function appStore(
@@ -339,5 +343,43 @@ describe('mock providers', () => {
     await expect(service.assign(draft, 'Ma', '2026-03-18', 600)).rejects.toThrow(
       'assign needs a PlanRepository',
     );
+  });
+});
+
+describe('engagement provider', () => {
+  it('builds one engagement service that tracks a session through the app database', async () => {
+    const store = appStore();
+    const service = store.get(engagementServiceProvider);
+    expect(service).not.toBeNull();
+    expect(store.get(engagementServiceProvider)).toBe(service);
+    expect(await service!.begin('s1', BlockKind.practice)).toBe(true);
+    expect(await service!.end('s1')).toMatchObject({ askRating: false });
+  });
+
+  it('asks the mood check-ins whether the mood is low', async () => {
+    const store = appStore();
+    await store.get(wellbeingServiceProvider).answer(1);
+    const service = store.get(engagementServiceProvider)!;
+    await service.begin('s1', BlockKind.practice);
+    const outcome = await service.onAnswer(
+      's1',
+      new AnswerSignal({
+        format: QuestionFormat.mcq,
+        correct: true,
+        revealed: false,
+        seconds: 20,
+        expectedSeconds: 60,
+        difficulty: 0.4,
+        level: 0.4,
+      }),
+      new Set(),
+      new Set(),
+      3,
+    );
+    expect(outcome?.assessment.state).toBe('lowMood');
+  });
+
+  it('yields none when the engagement store cannot be had', () => {
+    expect(createStore().get(engagementServiceProvider)).toBeNull();
   });
 });

@@ -52,6 +52,7 @@ import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
+import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
@@ -370,3 +371,35 @@ export const pemmoServiceProvider = atom(
       get(clockProvider),
     ),
 );
+
+/** The optional strengths service: null when it cannot be built. */
+function gemServiceOrNull(get: Getter): GemService | null {
+  try {
+    return get(gemServiceProvider);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Watches practice sessions and offers nudges; null when the engagement
+ * store cannot be had, and sessions then run without it.
+ */
+export const engagementServiceProvider = atom((get): EngagementService | null => {
+  const store = engagementStoreOrNull(get);
+  if (store === null) return null;
+  return new EngagementService(
+    store,
+    get(settingsRepositoryProvider),
+    get(learningRepositoryProvider),
+    get(planRepositoryProvider),
+    get(profileRepositoryProvider),
+    get(analyticsRepositoryProvider),
+    get(lowMoodCheckProvider),
+    get(clockProvider),
+    get(idGenProvider),
+    gemServiceOrNull(get),
+    get(engagementEngineProvider),
+    get(adaptationPolicyProvider),
+  );
+});

@@ -9,16 +9,21 @@ import {
   databaseProvider,
   platformProvider,
   psyOwedWipeProvider,
+  speechServiceIfMade,
 } from '../data/providers';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { OnboardingScope } from '../features/onboarding/onboarding_services';
+import { ReadAloudPopupObserver } from '../features/shared/read_aloud_button';
 import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_localizations';
 import { viewLanguageFor } from '../l10n/locale_rules';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
+import { restartAppProvider, runDataSafetyChores } from './data_safety';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
 import { followPemmoVoice } from './pemmo_providers';
+import { recoveryKindOf, savedDataMissingProvider } from './recovery';
+import { RecoveryApp } from './recovery_app';
 import { bindRouterToWindow, routerOf } from './router/router_provider';
 import { RouterView } from './router/router_view';
 import { AppTheme } from './theme/theme';
@@ -59,6 +64,11 @@ function RoutedApp({ children }: { children?: ReactNode }) {
   const navigator = useMemo(() => routerOf(store), [store]);
   const onboarding = useMemo(() => onboardingServicesOf(store), [store]);
   useEffect(() => bindRouterToWindow(navigator), [navigator]);
+  // A dialog, sheet or menu stops any reading; a service not yet made is left unmade.
+  useEffect(
+    () => navigator.addObserver(new ReadAloudPopupObserver(() => speechServiceIfMade(store))),
+    [navigator, store],
+  );
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
@@ -81,6 +91,7 @@ function RoutedApp({ children }: { children?: ReactNode }) {
  */
 export function QuilloryApp({ children }: { children?: ReactNode }) {
   const state = useAtomValue(bootstrapStateProvider);
+  const missing = useAtomValue(savedDataMissingProvider);
   const retry = useSetAtom(invalidateBootstrapAction);
   const store = useStore() as AppStore;
   const lastOpenLogged = useRef<Date | null>(null);
@@ -99,13 +110,15 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
     [store],
   );
 
-  const ready = state.state === 'hasData';
+  const ready = state.state === 'hasData' && missing === false;
+  const onboarded = state.state === 'hasData' && state.data.onboarded;
   useEffect(() => {
     if (!ready) return;
     logOpen();
     if (!choresStarted.current) {
       choresStarted.current = true;
       ContentUpdate.check().catch(() => {});
+      void runDataSafetyChores(store, onboarded);
       // Reminders are worded in the companion's voice once it has one; read
       // after start-up so its packs never hold up the first screen.
       followPemmoVoice(store);
@@ -114,7 +127,7 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
         .get(psyOwedWipeProvider)()
         .catch(() => {});
     }
-  }, [ready, logOpen, store]);
+  }, [ready, onboarded, logOpen, store]);
 
   useEffect(() => {
     const onVisible = () => {
@@ -131,10 +144,16 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
   if (state.state === 'loading') return <SplashApp />;
   if (state.state === 'hasError') {
     const database = store.get(databaseProvider);
-    // A database that failed to open cannot be reopened in place: start the page again.
+    const recovery = recoveryKindOf(database.openFailure?.kind ?? null);
+    if (recovery !== null) return <RecoveryApp kind={recovery} />;
+    // A database that failed to start or open keeps its failure: a new page brings a new worker.
     const onRetry =
-      database.connectionStatus === 'failed' ? () => location.reload() : () => retry();
+      database.connectionStatus === 'failed' || database.openFailure !== null
+        ? store.get(restartAppProvider)
+        : () => retry();
     return <SplashApp error={state.error} onRetry={onRetry} />;
   }
+  if (missing === null) return <SplashApp />;
+  if (missing) return <RecoveryApp kind="missing" />;
   return <RoutedApp>{children}</RoutedApp>;
 }

@@ -29,7 +29,11 @@ import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repo
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
-import type { Platform } from '../platform/platform';
+import type { DictationService } from '../domain/services/dictation';
+import type { SpeechInput } from '../domain/services/read_aloud';
+import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
+import { dictationChannelName } from '../platform/dictation_channel';
+import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
 import { browserTextToSpeech } from '../platform/text_to_speech_browser';
@@ -71,6 +75,7 @@ import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
 import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
 import type { SpeechEngine } from './speech/speech_engine';
 import { readAloudRateOf, SpeechService } from './speech/speech_service';
+import { SystemDictation } from './speech/system_dictation';
 import { readAloudVoiceKey } from './speech/tts_voice';
 import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
@@ -188,6 +193,8 @@ export const tutorLinkRepositoryProvider = atom<TutorLinkRepository | null>(null
 export const notificationPrefsRepositoryProvider = atom<NotificationPrefsRepository | null>(null);
 export const usageRepositoryProvider = atom<UsageRepository | null>(null);
 export const aiRepositoryProvider = atom<AiRepository | null>(null);
+/** The tutor's voice input: none exists, so the tutor shows voice input as unavailable. */
+export const speechInputProvider = atom<SpeechInput | null>(null);
 
 // Psychometrics: the separate protected store, opened only when first used.
 
@@ -243,6 +250,23 @@ export const unitOfWorkProvider = onDatabase<UnitOfWork>(
 // Speech: one engine over the device's text-to-speech, and the one reader of
 // texts aloud.
 
+/** The store's speech service once one was made; one box per store. */
+const madeSpeechService = atom(() => ({ service: null as SpeechService | null }));
+
+/**
+ * The speech service if something has made it already, else null. Asking
+ * never makes one, so a watcher that only ever stops speech (the pop-up
+ * observer) costs nothing where nothing was read aloud.
+ */
+export function speechServiceIfMade(store: AppStore): SpeechService | null {
+  return store.get(madeSpeechService).service;
+}
+
+/** The phone's speech recogniser, over the host channel "quillory/dictation". */
+export const dictationServiceProvider = atom<DictationService>(
+  (get) => new SystemDictation(channelOf(get(platformProvider), dictationChannelName)),
+);
+
 /** The device's text-to-speech; null in a browser without speech synthesis. */
 export const textToSpeechProvider = atom<TextToSpeech | null>(browserTextToSpeech());
 
@@ -260,13 +284,18 @@ export const speechEngineProvider = atom<SpeechEngine | null>((get) => {
 export const speechServiceProvider = atomWithDisposal(
   (get) => {
     const setting = async (key: string) => get(settingsRepositoryProvider).get(key);
-    return new SpeechService(
+    const service = new SpeechService(
       get(speechEngineProvider),
       () => setting('readAloud.rate').then(readAloudRateOf, () => 1.0),
       (language) => setting(readAloudVoiceKey(language)).catch(() => null),
     );
+    get(madeSpeechService).service = service;
+    return service;
   },
   (service) => service.dispose(),
 );
 /** The mood check-ins; it holds the database and nothing else. */
 export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new SqlWellbeingStore(db));
+
+/** The device's accessibility settings (a screen reader on); a test store sets its own. */
+export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessibility());

@@ -11,6 +11,11 @@ import {
   curriculumMessagesBn,
   curriculumMessagesEn,
 } from './curriculum_messages';
+import {
+  type EngagementMessages,
+  engagementMessagesBn,
+  engagementMessagesEn,
+} from './engagement_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -32,7 +37,9 @@ import {
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
+import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
@@ -68,6 +75,9 @@ export interface AppLocalizations
     CurriculumMessages,
     VisualMessages,
     WellbeingMessages,
+    EngagementMessages,
+    SessionMessages,
+    RecoveryMessages,
     MockMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -114,6 +124,9 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesEn,
   visualMessagesEn,
   wellbeingMessagesEn,
+  engagementMessagesEn,
+  sessionMessagesEn,
+  recoveryMessagesEn,
   mockMessagesEn,
 );
 
@@ -134,6 +147,9 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   curriculumMessagesBn,
   visualMessagesBn,
   wellbeingMessagesBn,
+  engagementMessagesBn,
+  sessionMessagesBn,
+  recoveryMessagesBn,
   mockMessagesBn,
 );
 

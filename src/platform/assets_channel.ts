@@ -7,6 +7,8 @@ export const assetsChannelName = 'quillory/assets';
 /** The folder beside the app's index page that holds the content pack. */
 export const contentPackFolderName = 'packs';
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /** Reads one file of the content pack by its checked segments; null when it is missing. */
 export type PackFileReader = (
   segments: readonly string[],
@@ -28,6 +30,10 @@ export function contentPackChannel(read: PackFileReader): HostChannel {
       const path = (args as { path?: unknown } | null)?.path;
       if (typeof path !== 'string') {
         throw new HostChannelError('bad_args', 'open needs {"path": <text>}');
+      }
+      // A lone surrogate has no form in a file name or an address.
+      if (loneSurrogate.test(path)) {
+        throw new HostChannelError('bad_path', 'The path is not well-formed text');
       }
       let segments: string[];
       try {

@@ -1,4 +1,5 @@
 import { browserAssetsChannel } from './assets_channel';
+import { browserDictationChannel } from './dictation_channel';
 import { opfsFolders } from './files_opfs';
 import type { HostChannel } from './host_channel';
 import { browserLocalNotifications } from './local_notifications_browser';
@@ -6,7 +7,11 @@ import type { Platform } from './platform';
 import { browserStartupChannel } from './startup_channel';
 
 export function browserPlatform(): Platform {
-  const channels: HostChannel[] = [browserStartupChannel(), browserAssetsChannel()];
+  const channels: HostChannel[] = [
+    browserStartupChannel(),
+    browserAssetsChannel(),
+    browserDictationChannel(),
+  ];
   return {
     folders: opfsFolders(),
     channels: new Map(channels.map((c) => [c.name, c])),

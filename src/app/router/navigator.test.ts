@@ -293,3 +293,80 @@ describe('pushForResult', () => {
     expect(nav.location).toBe('/settings');
   });
 });
+
+describe('observers', () => {
+  function watched(start = '/') {
+    const nav = new AppNavigator(inputs(true));
+    nav.go(start);
+    const heard: string[] = [];
+    const forget = nav.addObserver({
+      pageCovered: (key) => heard.push(`covered ${key}`),
+      pagePopped: (key) => heard.push(`popped ${key}`),
+      overlayOpened: () => heard.push('overlay'),
+    });
+    const top = () => nav.topPage?.key as string;
+    return { nav, heard, forget, top };
+  }
+
+  it('hear a push cover the page shown, in a tab or over the shell', () => {
+    const { nav, heard, top } = watched('/subjects');
+    const subjects = top();
+    nav.push('/subjects/mat');
+    const chapters = top();
+    nav.push('/settings');
+    expect(heard).toEqual([`covered ${subjects}`, `covered ${chapters}`]);
+    expect(nav.isPageCovered(subjects)).toBe(true);
+    expect(nav.isPageCovered(chapters)).toBe(true);
+    expect(nav.isPageCovered(top())).toBe(false);
+  });
+
+  it('hear every page that leaves: a pop, a replace, a close, a go', () => {
+    const { nav, heard, top } = watched('/');
+    nav.push('/settings');
+    const settings = top();
+    nav.push('/feedback');
+    const feedback = top();
+    heard.length = 0;
+    nav.pop();
+    expect(heard).toEqual([`popped ${feedback}`]);
+    nav.replace('/profile');
+    const profile = top();
+    nav.push('/routine');
+    const routine = top();
+    heard.length = 0;
+    nav.close(profile);
+    expect(heard).toEqual([`popped ${profile}`, `popped ${routine}`]);
+    expect(nav.isPageOpen(settings)).toBe(false);
+    expect(nav.isPageOpen(profile)).toBe(false);
+    heard.length = 0;
+    const today = top();
+    const shell = nav.snapshot.root[0]?.key;
+    nav.go('/settings');
+    // The shell goes, and its tab's page with it, though the tab keeps its stack.
+    expect(heard).toEqual([`popped ${shell}`, `popped ${today}`]);
+    expect(nav.isPageOpen(today)).toBe(false);
+  });
+
+  it('hear overlays open, and nothing once removed', () => {
+    const { nav, heard, forget } = watched();
+    const close = nav.addOverlay(() => {});
+    close();
+    expect(heard).toEqual(['overlay']);
+    forget();
+    nav.addOverlay(() => {});
+    nav.push('/settings');
+    nav.pop();
+    expect(heard).toEqual(['overlay']);
+  });
+
+  it('a tab that is only not shown is neither covered nor popped', () => {
+    const { nav, heard, top } = watched('/subjects');
+    nav.push('/subjects/mat');
+    const chapters = top();
+    heard.length = 0;
+    nav.switchTab(0);
+    expect(heard).toEqual([]);
+    expect(nav.isPageCovered(chapters)).toBe(false);
+    expect(nav.isPageOpen(chapters)).toBe(true);
+  });
+});

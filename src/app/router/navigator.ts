@@ -35,6 +35,19 @@ export type BackOutcome = 'stayed' | 'popped' | 'none';
  */
 export type BackGuard = () => Promise<boolean>;
 
+/**
+ * Told what happens on a navigator, as it happens. Every notice is optional;
+ * a notice never changes what the navigator does.
+ */
+export interface NavigatorObserver {
+  /** A push hid `pageKey`, the page shown until then; it stays open below the new page (or in its tab). */
+  readonly pageCovered?: (pageKey: string) => void;
+  /** `pageKey` left: popped, closed, replaced, or dropped (with the shell, for a tab's page) by a `go`. */
+  readonly pagePopped?: (pageKey: string) => void;
+  /** A dialog, sheet or menu opened. */
+  readonly overlayOpened?: () => void;
+}
+
 interface Waiting {
   readonly resolve: (result: unknown) => void;
   result: unknown;
@@ -65,6 +78,7 @@ export class AppNavigator {
   private stepBacks = new Map<string, () => void>();
   private waiting = new Map<string, Waiting>();
   private asking = false;
+  private observers: NavigatorObserver[] = [];
 
   constructor(private readonly inputs: RedirectSource) {}
 
@@ -126,6 +140,14 @@ export class AppNavigator {
   }
 
   push(location: string, extra?: unknown): void {
+    const below = this.topPage;
+    this.pushPage(location, extra);
+    if (below && this.topPage !== below && this.isPageOpen(below.key)) {
+      for (const o of [...this.observers]) o.pageCovered?.(below.key);
+    }
+  }
+
+  private pushPage(location: string, extra?: unknown): void {
     const loc = this.resolve(location);
     const m = matchLocation(loc);
     if (m && m.route.branch !== null && this.shellVisible) {
@@ -246,12 +268,47 @@ export class AppNavigator {
     const entry = { dismiss };
     this.overlays.push(entry);
     this.notify();
+    for (const o of [...this.observers]) o.overlayOpened?.();
     return () => {
       const i = this.overlays.indexOf(entry);
       if (i < 0) return;
       this.overlays.splice(i, 1);
       this.notify();
     };
+  }
+
+  /** Adds an observer of pages and overlays; returns its removal. */
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers = [...this.observers, observer];
+    return () => {
+      this.observers = this.observers.filter((o) => o !== observer);
+    };
+  }
+
+  /**
+   * Whether the page `pageKey` is open, shown or not: on the root stack, or
+   * on a tab's stack while the shell is on the root (a tab's pages are not
+   * shown at all while a `go` has put the shell away).
+   */
+  isPageOpen(pageKey: string): boolean {
+    return this.livePages(this.state, true).has(pageKey);
+  }
+
+  /**
+   * Whether a page was pushed above `pageKey`: it is not the top of its own
+   * stack, or it lies in a tab while a full-screen page covers the shell.
+   * A page of a tab that is merely not shown is not covered.
+   */
+  isPageCovered(pageKey: string): boolean {
+    const { root, branches } = this.state;
+    const at = root.findIndex((p) => p.key === pageKey);
+    if (at >= 0) return at < root.length - 1;
+    const shellCovered = root[root.length - 1]?.location !== shellLocation;
+    for (const stack of branches) {
+      const i = stack?.findIndex((p) => p.key === pageKey) ?? -1;
+      if (stack && i >= 0) return shellCovered || i < stack.length - 1;
+    }
+    return false;
   }
 
   /** Sets the guard of the page `pageKey`, asked while it is the visible page; returns its removal. */
@@ -299,11 +356,19 @@ export class AppNavigator {
     };
   }
 
+  /** Every page on a stack; with `shown`, a tab's pages only while the shell is on the root. */
+  private livePages(state: NavState, shown = false): Set<string> {
+    const live = new Set(state.root.map((p) => p.key));
+    if (shown && !state.root.some((p) => p.location === shellLocation)) return live;
+    for (const stack of state.branches) for (const p of stack ?? []) live.add(p.key);
+    return live;
+  }
+
   private set(next: NavState): void {
+    const before = this.livePages(this.state, true);
     this.state = next;
     if (this.waiting.size > 0) {
-      const live = new Set(next.root.map((p) => p.key));
-      for (const stack of next.branches) for (const p of stack ?? []) live.add(p.key);
+      const live = this.livePages(next);
       for (const [key, w] of [...this.waiting]) {
         if (live.has(key)) continue;
         this.waiting.delete(key);
@@ -311,6 +376,12 @@ export class AppNavigator {
       }
     }
     this.notify();
+    if (this.observers.length === 0) return;
+    const open = this.livePages(next, true);
+    for (const key of before) {
+      if (open.has(key)) continue;
+      for (const o of [...this.observers]) o.pagePopped?.(key);
+    }
   }
 
   private notify(): void {

@@ -21,6 +21,11 @@ export function useOptionalNavigator(): AppNavigator | null {
   return useContext(NavigatorContext);
 }
 
+/** The key of the page this view belongs to; null outside a routed page. */
+export function usePageKey(): string | null {
+  return useContext(PageKeyContext);
+}
+
 /**
  * Registers `handler` with the navigator for this page while it is given;
  * the latest handler is the one called, so a new function each render does

@@ -6,6 +6,7 @@ import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
 import type { RouteMatch } from './route_table';
@@ -27,6 +28,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   SubjectsScreen,
   ChaptersScreen,
   TopicsScreen,
+  SessionRouteLoader,
+  PracticeRouteLoader,
   MockWizardScreen,
 };
 

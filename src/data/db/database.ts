@@ -12,9 +12,12 @@ import {
 import { logFailure } from '../../core/log';
 import type { Stream, Unsubscribe } from '../../core/observable';
 import { type ConnectionStatus, EngineChannel } from './channel';
+import { checkAtEveryOpen, type IntegrityCheckPolicy } from './check_policy';
+import { DatabaseFiles } from './database_files';
 import { AppDriver, appDialect, batchQuery } from './driver';
-import { inProcessPort } from './in_process_port';
-import { migrateSchema } from './migrations';
+import { type InProcessOptions, inProcessPort } from './in_process_port';
+import { migrateSchema, type SchemaReport } from './migrations';
+import type { OpenFailure } from './open_failure';
 import type { SqlParam } from './protocol';
 import { type AppSchema, streamUpdateRules, type TableName } from './schema';
 import type { Insertable, RowRecord, TableObject } from './table';
@@ -98,15 +101,24 @@ class DatabaseCore {
   readonly insertShapes = new Map<string, CompiledQuery>();
   readonly updateListeners = new Set<(updates: readonly TableUpdate[]) => void>();
   readonly kysely: Kysely<AppSchema>;
+  readonly driver: AppDriver;
   allTables: () => readonly AppTable[] = () => [];
+  schemaReport: SchemaReport | null = null;
 
-  constructor(readonly channel: EngineChannel) {
-    const driver = new AppDriver({
+  constructor(
+    readonly channel: EngineChannel,
+    checkPolicy: IntegrityCheckPolicy,
+  ) {
+    this.driver = new AppDriver({
       channel,
-      prepareSchema: (raw) => migrateSchema(raw, this.allTables()),
+      prepareSchema: async (raw) => {
+        const quickCheck = await checkPolicy.isDue();
+        this.schemaReport = await migrateSchema(raw, this.allTables(), { quickCheck });
+        if (quickCheck) await checkPolicy.passed();
+      },
       announce: (updates) => this.announce(updates),
     });
-    this.kysely = new Kysely<AppSchema>({ dialect: appDialect(driver) });
+    this.kysely = new Kysely<AppSchema>({ dialect: appDialect(this.driver) });
   }
 
   table<T extends AppTable>(Table: new (database: object) => T): T {
@@ -521,8 +533,9 @@ export interface Batch {
  * arrives.
  */
 export class AppDatabase extends DatabaseScope {
-  constructor(connection: EngineChannel) {
-    const core = new DatabaseCore(connection);
+  /** `checkPolicy` says when the open runs SQLite's quick check; at every open unless given. */
+  constructor(connection: EngineChannel, checkPolicy: IntegrityCheckPolicy = checkAtEveryOpen) {
+    const core = new DatabaseCore(connection, checkPolicy);
     super(core, core.kysely, 0);
     core.owner = this;
     core.allTables = () => this.allTables;
@@ -532,9 +545,30 @@ export class AppDatabase extends DatabaseScope {
    * A private in-memory database in this thread, with no file and no
    * worker (the mirrors of a linked student's data).
    */
-  static inMemory(): AppDatabase {
-    return new AppDatabase(new EngineChannel(inProcessPort()));
+  static inMemory(options?: InProcessOptions): AppDatabase {
+    return new AppDatabase(new EngineChannel(inProcessPort(options)));
   }
+
+  /**
+   * Why the file could not be opened, checked or upgraded, once that has
+   * failed; null while it has not (also when the worker never started:
+   * see `connectionStatus`).
+   */
+  get openFailure(): OpenFailure | null {
+    return this.core.driver.openFailure;
+  }
+
+  /** What opening the file found (its old version, the check's time); null before the open. */
+  get schemaReport(): SchemaReport | null {
+    return this.core.schemaReport;
+  }
+
+  /** The file as a whole: a copy of its bytes, a backup image, another file in its place. */
+  get files(): DatabaseFiles {
+    this.#files ??= new DatabaseFiles(this.core.channel, this.core.driver);
+    return this.#files;
+  }
+  #files: DatabaseFiles | null = null;
 
   /** Where the connection stands: starting, waiting for another tab, ready or failed. */
   get connectionStatus(): ConnectionStatus {

@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import { ArgumentError } from '../../core/errors';
 import type { EngineChannel } from './channel';
+import { markOpenFailure, type OpenFailure, openFailureKindOf } from './open_failure';
 import type { SqlParam, Statement } from './protocol';
 import { type TableUpdate, updateMadeBy } from './table_updates';
 
@@ -27,7 +28,7 @@ export interface DriverOptions {
    * Brings the file to the schema the code expects. It runs once, after the
    * open and before the first statement; its failure is final.
    */
-  readonly prepareSchema: (raw: RawExecutor) => Promise<void>;
+  readonly prepareSchema: (raw: RawExecutor) => Promise<unknown>;
   /** Receives the updates of committed typed writes. */
   readonly announce: (updates: readonly TableUpdate[]) => void;
 }
@@ -169,22 +170,58 @@ export class AppDriver implements Driver {
   readonly #mutex = new FifoMutex();
   readonly #connection: AppConnection;
   #opening: Promise<void> | null = null;
+  #openFailure: OpenFailure | null = null;
 
   constructor(private readonly options: DriverOptions) {
     this.#connection = new AppConnection(options);
+  }
+
+  /**
+   * Why the file could not be opened or prepared, once that failed; null
+   * otherwise, also when the worker itself never started.
+   */
+  get openFailure(): OpenFailure | null {
+    return this.#openFailure;
   }
 
   /** Opens the file and prepares the schema once; a failure stays the answer. */
   init(): Promise<void> {
     this.#opening ??= (async () => {
       const { channel } = this.options;
-      await channel.request({ op: 'open' });
-      await this.options.prepareSchema({
-        execute: async (sql, params = []) =>
-          (await channel.request({ op: 'exec', sql, params: toParams(params) })).rows,
-      });
+      try {
+        try {
+          await channel.request({ op: 'open' });
+        } catch (error) {
+          throw markOpenFailure(error, 'unreadable');
+        }
+        await this.options.prepareSchema({
+          execute: async (sql, params = []) =>
+            (await channel.request({ op: 'exec', sql, params: toParams(params) })).rows,
+        });
+      } catch (error) {
+        // A worker that never started is not a fault of the file.
+        if (channel.failure === null) {
+          this.#openFailure = { kind: openFailureKindOf(error) ?? 'unreadable', error };
+        }
+        throw error;
+      }
     })();
     return this.#opening;
+  }
+
+  /**
+   * Runs `work` while it alone holds the connection (no statement or
+   * transaction runs meanwhile). Once the open failed nothing else can run,
+   * so the work runs at once.
+   */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    if (this.#openFailure === null) await this.init();
+    await this.#mutex.acquire();
+    try {
+      return await work();
+    } finally {
+      this.#mutex.release();
+    }
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {

@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { EnginePort } from './channel';
-import { SqliteEngine } from './engine';
+import { type DatabaseFile, SqliteEngine } from './engine';
 import { hostEngine } from './engine_host';
 import type { EngineRequest, FromEngine } from './protocol';
 import { loadSqlite } from './sqlite_module';
@@ -8,6 +8,8 @@ import { loadSqlite } from './sqlite_module';
 export interface InProcessOptions {
   /** Opens the connection on the first "open" request; an in-memory database by default. */
   readonly open?: (sqlite3: Awaited<ReturnType<typeof loadSqlite>>) => Database;
+  /** The file the connection works on, in place of `open` (see `memoryDatabaseFile`). */
+  readonly file?: (sqlite3: Awaited<ReturnType<typeof loadSqlite>>) => DatabaseFile;
   /** Runs before the engine exists; a rejection is a failed set-up. */
   readonly setUp?: () => Promise<void>;
 }
@@ -30,7 +32,7 @@ export function inProcessPort(options: InProcessOptions = {}): EnginePort {
     serve ??= hostEngine(toApp, async () => {
       await options.setUp?.();
       const sqlite3 = await loadSqlite();
-      return new SqliteEngine(sqlite3, () => open(sqlite3));
+      return new SqliteEngine(sqlite3, options.file ? options.file(sqlite3) : () => open(sqlite3));
     });
     return serve;
   };

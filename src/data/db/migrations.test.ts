@@ -8,6 +8,7 @@ import { AppDatabase } from './database';
 import type { RawExecutor } from './driver';
 import { inProcessPort } from './in_process_port';
 import { guardRowStatement, migrateSchema, schemaVersion } from './migrations';
+import { NewerDatabaseError, openFailureKindOf } from './open_failure';
 import { SqliteError } from './protocol';
 import { loadSqlite } from './sqlite_module';
 
@@ -220,6 +221,7 @@ describe('a new file', () => {
     await migrateSchema(raw, schemaTables);
     expect(collapse(raw.log.map(summary))).toEqual([
       'PRAGMA user_version',
+      'PRAGMA quick_check',
       'BEGIN',
       ...schemaTables.map((t) => `create ${t.entityName}`),
       'guard row',
@@ -279,6 +281,7 @@ describe('an older file', () => {
     await migrateSchema(raw, schemaTables);
     expect(collapse(raw.log.map(summary))).toEqual([
       'PRAGMA user_version',
+      'PRAGMA quick_check',
       'BEGIN',
       'create question_reports',
       'create sync_changes',
@@ -329,6 +332,7 @@ describe('an older file', () => {
     ];
     expect(raw.log.map(summary)).toEqual([
       'PRAGMA user_version',
+      'PRAGMA quick_check',
       'BEGIN',
       ...newTables.map((t) => `create ${t}`),
       'PRAGMA user_version = 8',
@@ -349,15 +353,19 @@ describe('an older file', () => {
     const db = await newFile();
     const raw = recording(db);
     await migrateSchema(raw, schemaTables);
-    expect(raw.log).toEqual(['PRAGMA user_version']);
+    expect(raw.log).toEqual(['PRAGMA user_version', 'PRAGMA quick_check']);
   });
 
-  it('of a later version runs no branch and is marked 8', async () => {
+  it('of a later version is refused untouched, as a newer file', async () => {
     const db = await newFile();
-    exec(db, 'PRAGMA user_version = 9');
+    exec(db, 'PRAGMA user_version = 99');
+    const image = sqlite3.capi.sqlite3_js_db_export(db);
     const raw = recording(db);
-    await migrateSchema(raw, schemaTables);
-    expect(raw.log).toEqual(['PRAGMA user_version', 'BEGIN', 'PRAGMA user_version = 8', 'COMMIT']);
+    const refusal = await migrateSchema(raw, schemaTables).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(NewerDatabaseError);
+    expect(openFailureKindOf(refusal)).toBe('newer');
+    expect(raw.log).toEqual(['PRAGMA user_version']);
+    expect(holdsImage(db, image)).toBe(true);
   });
 });
 

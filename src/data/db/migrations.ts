@@ -2,6 +2,7 @@ import { StateError } from '../../core/errors';
 import { ChangeLog } from '../sync/change_log';
 import { type ColumnMap, quoteName } from './columns';
 import type { RawExecutor } from './driver';
+import { DamagedDatabaseError, markOpenFailure, NewerDatabaseError } from './open_failure';
 import type { TableDecl, TableObject } from './table';
 import { GameRounds, PemmoShownLines } from './tables/companion_tables';
 import { Chapters, Subjects } from './tables/curriculum_tables';
@@ -116,31 +117,81 @@ function migratorOver(raw: RawExecutor, tables: readonly TableObject[]): Migrato
   };
 }
 
+/** What opening the file found, for the start-up notes. */
+export interface SchemaReport {
+  /** The version the file had before this open (0 for a new file). */
+  readonly storedVersion: number;
+  /** How long SQLite's quick check of the file took; null when it was not due. */
+  readonly quickCheckMs: number | null;
+}
+
 /**
  * Brings the file to the current version when it is opened: the creation
- * step for a file never set up (version 0), the upgrade step for any other
- * version but the current one. The step and the version write run in one
- * transaction, so a step cut off part-way leaves the file exactly as it was
- * and the next open runs it again from the start.
+ * step for a file never set up (version 0), the upgrade step for an older
+ * one. The step and the version write run in one transaction, so a step cut
+ * off part-way leaves the file exactly as it was and the next open runs it
+ * again from the start.
+ *
+ * Before that the file is checked: one that cannot be read, or fails
+ * SQLite's quick check (unless `quickCheck` is false), is refused, and so is one of a newer version than
+ * this code (an older copy of the app must not mark it as its own and later
+ * upgrade it again). A refused file is left untouched. Each failure is
+ * marked with its kind for the recovery page.
  */
 export async function migrateSchema(
   raw: RawExecutor,
   tables: readonly TableObject[],
-): Promise<void> {
-  const [stored] = await raw.execute('PRAGMA user_version');
-  const from = Number(stored?.user_version ?? 0);
-  if (from === schemaVersion) return;
-  const m = migratorOver(raw, tables);
-  await raw.execute('BEGIN');
+  options: { readonly quickCheck?: boolean } = {},
+): Promise<SchemaReport> {
+  let from: number;
   try {
-    if (from === 0) await migration.onCreate(m);
-    else await migration.onUpgrade(m, from, schemaVersion);
-    await raw.execute(`PRAGMA user_version = ${schemaVersion}`);
-    await raw.execute('COMMIT');
+    const [stored] = await raw.execute('PRAGMA user_version');
+    from = Number(stored?.user_version ?? 0);
   } catch (error) {
-    await raw.execute('ROLLBACK').catch(() => {
-      // SQLite may have ended the transaction itself; the step's error is the one to report.
-    });
-    throw error;
+    throw markOpenFailure(error, 'unreadable');
   }
+  if (from > schemaVersion) throw markOpenFailure(new NewerDatabaseError(from), 'newer');
+  const quickCheckMs = options.quickCheck === false ? null : await quickCheck(raw);
+  if (from === schemaVersion) return { storedVersion: from, quickCheckMs };
+  const m = migratorOver(raw, tables);
+  try {
+    await raw.execute('BEGIN');
+    try {
+      if (from === 0) await migration.onCreate(m);
+      else await migration.onUpgrade(m, from, schemaVersion);
+      await raw.execute(`PRAGMA user_version = ${schemaVersion}`);
+      await raw.execute('COMMIT');
+    } catch (error) {
+      await raw.execute('ROLLBACK').catch(() => {
+        // SQLite may have ended the transaction itself; the step's error is the one to report.
+      });
+      throw error;
+    }
+  } catch (error) {
+    throw markOpenFailure(error, from === 0 ? 'creation-failed' : 'upgrade-failed');
+  }
+  return { storedVersion: from, quickCheckMs };
+}
+
+/**
+ * SQLite's quick check of the whole file: without it a file damaged in its
+ * middle opens and works until some later query reaches the damage.
+ */
+async function quickCheck(raw: RawExecutor): Promise<number> {
+  const started = performance.now();
+  let problems: string[];
+  try {
+    problems = (await raw.execute('PRAGMA quick_check')).map((row) =>
+      String(Object.values(row)[0]),
+    );
+  } catch (error) {
+    throw markOpenFailure(error, 'unreadable');
+  }
+  if (problems.length !== 1 || problems[0] !== 'ok') {
+    throw markOpenFailure(
+      new DamagedDatabaseError(problems.join('; ').slice(0, 300)),
+      'unreadable',
+    );
+  }
+  return performance.now() - started;
 }

@@ -15,19 +15,35 @@ export interface Statement {
   readonly params: readonly SqlParam[];
 }
 
-export type EngineRequest =
-  | { readonly id: number; readonly op: 'open' }
-  | ({ readonly id: number; readonly op: 'exec' } & Statement)
-  /** Runs every statement, all or none, in the order given. */
-  | { readonly id: number; readonly op: 'batch'; readonly statements: readonly Statement[] }
-  | { readonly id: number; readonly op: 'close' };
+/** The database file itself, or its rollback journal beside it. */
+export type FilePart = 'main' | 'journal';
 
-/** A request as the caller writes it; the channel gives it its id. */
+/**
+ * A request as the caller writes it; the channel gives it its id.
+ * - open: opens the connection (once; again after a replace or remove);
+ * - exec: one statement; batch: every statement, all or none, in order;
+ * - close: closes the connection for good;
+ * - read-file: the bytes of the file (or its journal) exactly as stored,
+ *   in `bytes`, or no bytes when there is no such file;
+ * - replace-file: closes the connection and puts `bytes` in place of the
+ *   file, its journal removed; remove-file: closes it and deletes both;
+ * - backup-image: a compacted copy of the open database, checked, in
+ *   `bytes`, and the check's verdict in `rows` (as check-image gives it);
+ * - check-image: whether `bytes` hold a sound database, one row
+ *   `{ sound, userVersion, profiles, problem }`.
+ */
 export type EngineCommand =
   | { readonly op: 'open' }
   | ({ readonly op: 'exec' } & Statement)
   | { readonly op: 'batch'; readonly statements: readonly Statement[] }
-  | { readonly op: 'close' };
+  | { readonly op: 'close' }
+  | { readonly op: 'read-file'; readonly part: FilePart }
+  | { readonly op: 'replace-file'; readonly bytes: Uint8Array }
+  | { readonly op: 'remove-file' }
+  | { readonly op: 'backup-image' }
+  | { readonly op: 'check-image'; readonly bytes: Uint8Array };
+
+export type EngineRequest = EngineCommand & { readonly id: number };
 
 export interface ExecResult {
   /** Result rows keyed by result-column name. */
@@ -37,6 +53,20 @@ export interface ExecResult {
   readonly lastInsertRowid: bigint;
   /** Whether the connection is outside a transaction after the statement. */
   readonly autocommit: boolean;
+  /** The bytes a file operation read or made. */
+  readonly bytes?: Uint8Array;
+}
+
+/** What check-image (and backup-image) found in a database image. */
+export interface ImageVerdict {
+  /** The image is whole (its size matches its header) and passes SQLite's quick check. */
+  readonly sound: boolean;
+  /** Its schema version; 0 when it could not be read. */
+  readonly userVersion: number;
+  /** Rows in its student_profiles table; 0 when there is no such table. */
+  readonly profiles: number;
+  /** What was wrong, when it is not sound. */
+  readonly problem: string | null;
 }
 
 export interface ErrorPayload {

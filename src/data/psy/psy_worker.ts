@@ -1,6 +1,7 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from '../db/engine';
 import { hostEngine } from '../db/engine_host';
+import { holdWorkerLock, installPool } from '../db/pool_worker';
 import type { EngineRequest, EngineResponse, FromEngine } from '../db/protocol';
 import { loadSqlite } from '../db/sqlite_module';
 
@@ -14,32 +15,14 @@ import { loadSqlite } from '../db/sqlite_module';
 const poolDirectory = 'documents/psy';
 const poolName = 'quillory-psy';
 const databaseFile = '/quillory_psy.sqlite';
+/** The Web Lock its one owner holds: a second tab's worker waits for the first to let go. */
+const psyLockName = 'quillory-psy';
 
 interface WorkerScope {
   postMessage(message: FromEngine): void;
   addEventListener(type: 'message', listener: (e: MessageEvent<EngineRequest>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
-
-const isHandleConflict = (e: unknown) =>
-  e instanceof Error &&
-  (e.name === 'NoModificationAllowedError' || /Access Handles? cannot be created/i.test(e.message));
-
-/** A worker ended a moment ago may still hold the pool's handles: try again a few times. */
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs({
-        name: poolName,
-        directory: poolDirectory,
-        initialCapacity: 3,
-      });
-    } catch (error) {
-      if (!isHandleConflict(error) || attempt >= 8) throw error;
-      await new Promise((r) => setTimeout(r, 150 * attempt));
-    }
-  }
-}
 
 /** Closing the database also lets go of the pool's file handles, so the folder can be deleted. */
 class PsyEngine extends SqliteEngine {
@@ -65,9 +48,15 @@ class PsyEngine extends SqliteEngine {
 
 const serve = hostEngine(
   (message) => scope.postMessage(message),
-  async () => {
+  async (notify) => {
+    await holdWorkerLock(psyLockName, notify);
     const sqlite3 = await loadSqlite();
-    return new PsyEngine(sqlite3, await installPool(sqlite3));
+    const pool = await installPool(sqlite3, {
+      name: poolName,
+      directory: poolDirectory,
+      initialCapacity: 3,
+    });
+    return new PsyEngine(sqlite3, pool);
   },
 );
 scope.addEventListener('message', (e) => serve(e.data));

@@ -7,7 +7,7 @@ import { GameRound } from '../../domain/entities/game_round';
 import { Badge, Streak, XpEvent } from '../../domain/entities/gamification';
 import { NotificationLogEntry } from '../../domain/entities/notification';
 import { DayPlan, StudyMode } from '../../domain/entities/plan';
-import { Exam, RoutineSlot, TuitionTopic } from '../../domain/entities/student';
+import { Exam, RoutineSlot, StudentProfile, TuitionTopic } from '../../domain/entities/student';
 import { InterestSource, StudentInterest } from '../../domain/entities/student_interest';
 import { WellbeingCheckIn } from '../../domain/entities/wellbeing_check_in';
 import { GemEstimate, GemObservation } from '../../domain/gems/gem_types';
@@ -28,7 +28,8 @@ import {
 } from '../../domain/repositories/contracts/fixtures';
 import { maintenanceRepositoryContract } from '../../domain/repositories/contracts/maintenance_repository_contract';
 import { snapshotKeys } from '../../domain/repositories/maintenance_repository';
-import type { AppDatabase } from '../db/database';
+import { AppDatabase } from '../db/database';
+import { memoryDatabaseFile } from '../db/memory_file';
 import { SeedMetaCompanion } from '../db/tables/question_tables';
 import { ChangeLog } from '../sync/change_log';
 import { SqlWellbeingStore } from '../wellbeing/sql_wellbeing_store';
@@ -285,6 +286,32 @@ describe('SqlMaintenanceRepository.resetStudentData', () => {
     await expect(new SqlMaintenanceRepository(db).resetStudentData()).rejects.toThrow('refused');
     expect(await rowCounts(db)).toEqual(before);
     expect(await db.selectOne(db.syncGuard)).toMatchObject({ enabled: true });
+  });
+
+  it("leaves none of the student's name in the file's bytes, old versions of the row included", async () => {
+    const file = memoryDatabaseFile();
+    const db = AppDatabase.inMemory({ file: file.file });
+    await fill(db);
+    const profiles = new SqlProfileRepository(db);
+    const names = ['Ishita Banerjee-Quillory', 'Ishita B. Quillory'];
+    for (const name of names) {
+      await profiles.save(new StudentProfile({ ...profile, name }));
+      await new SqlExamRepository(db).upsert(
+        new Exam({
+          id: `e-${name}`,
+          subjectId: null,
+          title: name,
+          date: local(2026, 4, 1),
+          kind: 'unit',
+        }),
+      );
+    }
+    const holds = (text: string) => Buffer.from(file.bytes() as Uint8Array).includes(text);
+    expect(names.every(holds)).toBe(true);
+    await new SqlMaintenanceRepository(db).resetStudentData();
+    expect(holds('Ishita')).toBe(false);
+    // Secure delete is only for the reset: the connection has its old setting back.
+    expect(await db.customSelect('PRAGMA secure_delete')).toEqual([{ secure_delete: 0 }]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { logFailure } from '../../core/log';
 import type { JsonValue as RowJsonValue } from '../../core/row_json';
 import type {
   ExportSnapshot,
@@ -102,21 +103,45 @@ export class SqlMaintenanceRepository implements MaintenanceRepository {
   /**
    * One transaction. The journal is switched off first, so that none of the
    * deletions is journalled, and stays off afterwards; its guard row stays.
+   *
+   * Deleted rows must not stay readable in the file's free space: the
+   * transaction runs with secure delete on (SQLite overwrites what it
+   * deletes), and the file is then compacted with VACUUM, which also drops
+   * older copies of rows left in free pages by earlier updates. Secure
+   * delete costs nothing beyond the reset's own writes and needs no space;
+   * VACUUM rewrites the file and needs room for a second copy, so on a full
+   * phone it may fail, and the reset still stands.
    */
   async resetStudentData(): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      await new ChangeLog(tx).disable();
-      for (const [key, table] of _studentTables(tx)) {
-        if (key !== 'settings') await tx.delete(table);
-      }
-      await tx.delete(tx.wellbeingCheckIns);
-      for (const [, table] of _engagementTables(tx)) await tx.delete(table);
-      await tx.delete(tx.pemmoShownLines);
-      await tx.delete(tx.settings, (eb) => eb('key', 'not in', keptSettings));
-      await tx.delete(tx.syncChanges);
-    });
+    const db = this._db;
+    const [setting] = await db.customSelect('PRAGMA secure_delete');
+    const before = secureDeleteModes[Number(setting?.secure_delete ?? 0)] ?? 'OFF';
+    await db.customStatement('PRAGMA secure_delete = ON');
+    try {
+      await db.transaction(async (tx) => {
+        await new ChangeLog(tx).disable();
+        for (const [key, table] of _studentTables(tx)) {
+          if (key !== 'settings') await tx.delete(table);
+        }
+        await tx.delete(tx.wellbeingCheckIns);
+        for (const [, table] of _engagementTables(tx)) await tx.delete(table);
+        await tx.delete(tx.pemmoShownLines);
+        await tx.delete(tx.settings, (eb) => eb('key', 'not in', keptSettings));
+        await tx.delete(tx.syncChanges);
+      });
+    } finally {
+      await db.customStatement(`PRAGMA secure_delete = ${before}`);
+    }
+    try {
+      await db.customStatement('VACUUM');
+    } catch (error) {
+      logFailure('maintenance', 'compacting the file after the reset', error);
+    }
   }
 }
+
+/** SQLite's secure-delete settings by the number the pragma reads back. */
+const secureDeleteModes = ['OFF', 'ON', 'FAST'] as const;
 
 /**
  * The row's JSON map, field names in lower camel case. The domain's JSON

@@ -1,16 +1,21 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { FakeDictationChannel } from '../../platform/fakes/fake_dictation_channel';
 import { fakePlatform } from '../../platform/fakes/fake_platform';
 import { FakeTextToSpeech } from '../../platform/fakes/fake_text_to_speech';
 import { AppDatabase } from '../db/database';
 import {
+  dictationServiceProvider,
   settingsRepositoryProvider,
   speechEngineProvider,
+  speechInputProvider,
+  speechServiceIfMade,
   speechServiceProvider,
   supplyAppStore,
   textToSpeechProvider,
 } from '../providers';
 import { PlatformTtsSpeechEngine } from './platform_tts_engine';
+import { SystemDictation } from './system_dictation';
 
 /** A store with the database supplied and the in-memory device speaking. */
 async function speaking(settings: Record<string, string> = {}) {
@@ -95,5 +100,44 @@ describe('speech providers', () => {
     await reading;
     expect(seen).toEqual(['a', null]);
     expect(tts.spoken).toEqual(['One.']);
+  });
+
+  it('tell whether the service was made without making it', async () => {
+    const { store, tts } = await speaking();
+    expect(speechServiceIfMade(store)).toBeNull();
+    const service = store.get(speechServiceProvider);
+    expect(speechServiceIfMade(store)).toBe(service);
+    store.set(textToSpeechProvider, new FakeTextToSpeech());
+    expect(tts).not.toBe(store.get(textToSpeechProvider));
+    const fresh = store.get(speechServiceProvider);
+    expect(fresh).not.toBe(service);
+    expect(speechServiceIfMade(store)).toBe(fresh);
+  });
+});
+
+describe('dictation providers', () => {
+  const withChannels = (channels: FakeDictationChannel[]) =>
+    supplyAppStore(createStore(), {
+      database: AppDatabase.inMemory(),
+      platform: fakePlatform({ channels }),
+      contentFiles: {} as never,
+    });
+
+  it('reach the recogniser over the host channel, once for the app', async () => {
+    const channel = new FakeDictationChannel();
+    channel.reply({ text: 'seven' });
+    const store = withChannels([channel]);
+    const service = store.get(dictationServiceProvider);
+    expect(service).toBeInstanceOf(SystemDictation);
+    expect(store.get(dictationServiceProvider)).toBe(service);
+    expect((await service.listen('en-IN', 'p')).text).toBe('seven');
+  });
+
+  it('answer unavailable where the host has no recogniser', async () => {
+    expect(await withChannels([]).get(dictationServiceProvider).available()).toBe(false);
+  });
+
+  it('have no voice input for the tutor', () => {
+    expect(withChannels([]).get(speechInputProvider)).toBeNull();
   });
 });

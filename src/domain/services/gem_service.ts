@@ -6,6 +6,7 @@ import { GemEstimate, type GemObservation, GemSource } from '../gems/gem_types';
 import type { GemRepository } from '../repositories/gem_repository';
 import type { ProfileInterestRepository } from '../repositories/profile_interest_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
+import type { TransactionRepositories } from '../repositories/unit_of_work';
 
 /** "false" pauses learning: nothing is recorded. Any other value, or none, leaves it on. */
 export const gemLearnKey = 'profile.learn';
@@ -41,6 +42,11 @@ export class GemService {
     private readonly settings: SettingsRepository,
     private readonly engine: typeof GemEngine = GemEngine,
   ) {}
+
+  /** The same service over an open transaction's repositories. */
+  within(tx: TransactionRepositories): GemService {
+    return new GemService(tx.gems, tx.profileInterests, tx.settings, this.engine);
+  }
 
   #serial<T>(task: () => Promise<T>): Promise<T> {
     return this.#chain.run(task);

@@ -50,6 +50,7 @@ import type { PlanRepository } from '../repositories/plan_repository';
 import type { ProfileRepository } from '../repositories/profile_repository';
 import type { RoutineRepository } from '../repositories/routine_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
+import type { TransactionRepositories } from '../repositories/unit_of_work';
 
 /** Why the student puts a block off; the names are the "reason" texts of the "not_now" event. */
 export const NotNowReason = storedEnum({ busy: 'busy', later: 'later', tired: 'tired' });
@@ -146,6 +147,29 @@ export class PlanService {
     private readonly _countdown: typeof CountdownMode,
     private readonly _diagnosis: typeof PrerequisiteDiagnosis,
   ) {}
+
+  /**
+   * The same service over an open transaction's repositories: its plans
+   * are saved inside that transaction and stand or fall with it.
+   */
+  within(tx: TransactionRepositories): PlanService {
+    return new PlanService(
+      tx.curriculum,
+      tx.profile,
+      tx.routine,
+      tx.exams,
+      tx.plans,
+      tx.learning,
+      tx.settings,
+      this._clock,
+      this._ids,
+      this._mastery,
+      this._priority,
+      this._planner,
+      this._countdown,
+      this._diagnosis,
+    );
+  }
 
   /** How many top-ranked topics are examined for weak prerequisites. */
   static scanDepthFor(targetMin: number): number {

@@ -7,6 +7,7 @@ import type { GemRepository } from '../repositories/gem_repository';
 import type { PemmoStateRepository } from '../repositories/pemmo_state_repository';
 import type { ProfileInterestRepository } from '../repositories/profile_interest_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
+import type { TransactionRepositories } from '../repositories/unit_of_work';
 import { type GemService, gemLearnKey } from './gem_service';
 
 /** A learning preference as the profile shows it. */
@@ -51,6 +52,19 @@ export class ProfileService {
     private readonly gems: GemService,
     private readonly engine: typeof GemEngine,
   ) {}
+
+  /** The same service over an open transaction's repositories: its writes stand or fall with it. */
+  within(tx: TransactionRepositories): ProfileService {
+    return new ProfileService(
+      tx.profileInterests,
+      tx.gems,
+      tx.engagement,
+      tx.pemmoState,
+      tx.settings,
+      this.gems.within(tx),
+      this.engine,
+    );
+  }
 
   /** The picked interest ids, by interest id. */
   async pickedIds(): Promise<string[]> {

@@ -212,7 +212,7 @@ export class SessionSummary implements SessionSummaryFields {
 }
 
 /** How many practise questions each kind of block asks. */
-const questionCounts: Readonly<Record<BlockKind, number>> = Object.freeze({
+export const sessionQuestionCounts: Readonly<Record<BlockKind, number>> = Object.freeze({
   [BlockKind.review]: 5,
   [BlockKind.learn]: 4,
   [BlockKind.practice]: 6,
@@ -329,7 +329,7 @@ export class SessionService {
     }
     const now = this._clock.now();
     const topic = spec.topicId === null ? null : await this._curriculum.topic(spec.topicId);
-    const count = questionCounts[spec.kind] ?? 0;
+    const count = sessionQuestionCounts[spec.kind] ?? 0;
     const attempted = await this._learning.questionIdsAttemptedSince(
       new Date(now.getTime() - recentMs),
     );

@@ -2,13 +2,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
-import { errorText } from '../../core/log';
 import type { AppStore } from '../../data/providers';
 import type { Badge } from '../../domain/entities/gamification';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { askAvailableProvider } from '../ask/ask_controller';
 import { type ChapterLessons, chapterLessonsProvider } from '../learn/learn_providers';
 import { BackButton } from '../settings/page_back';
+import { actionFailedText } from '../shared/failure_text';
 import { badgeName } from '../shared/gamification_text';
 import { heldOnce } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
@@ -40,7 +40,7 @@ export function TopicsScreen({ match }: ScreenProps) {
 
   const known = chapter.kind === 'data' ? chapter.value : null;
   // A failed write leaves the stored marks on screen and says so.
-  const failed = (error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error)));
+  const failed = (error: unknown) => showSnackBar(actionFailedText(l10n, error));
   const actions: TopicActions = {
     setState: (topicId, state) => {
       controller.setTopicState(topicId, state).then((badge: Badge | null) => {

@@ -2,12 +2,12 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { feedbackServiceProvider } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
-import { errorText } from '../../core/log';
 import { maintenanceRepositoryProvider } from '../../data/providers';
 import type { QuestionReport } from '../../domain/entities/question_report';
 import type { UsageSummary } from '../../domain/entities/usage_summary';
 import { FeedbackForm, type Friction, type PlanFit } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { actionFailedText } from '../shared/failure_text';
 import { showSnackBar } from '../shared/snack_bar';
 import { feedbackSharerProvider } from './feedback_providers';
 
@@ -112,7 +112,7 @@ export function useFeedbackComposer(): FeedbackComposer {
       showSnackBar(outcome === 'copied' ? l10n.feedbackCopied : l10n.feedbackThanks);
       nav.pop();
     } catch (error) {
-      showSnackBar(l10n.settingsActionFailed(errorText(error)));
+      showSnackBar(actionFailedText(l10n, error));
       busy.current = false;
       if (shown.current) setSending(false);
     }

@@ -3,11 +3,11 @@ import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
 import { asyncLoading, settle } from '../../app/async_notifier';
 import { wellbeingServiceProvider } from '../../app/providers';
-import { errorText } from '../../core/log';
 import type { AppStore } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { WellbeingMood } from '../../l10n/wellbeing_messages';
 import { qlAnnounce } from '../shared/announce';
+import { actionFailedText } from '../shared/failure_text';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -111,7 +111,7 @@ export function WellbeingCheckInCard() {
   if (offer.kind !== 'data' || offer.value !== true) return null;
 
   const act = (work: () => Promise<void>) => {
-    work().catch((error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error))));
+    work().catch((error: unknown) => showSnackBar(actionFailedText(l10n, error)));
   };
   return (
     <QlCard testId="home.wellbeing">

@@ -44,7 +44,7 @@ export async function openAssignedMock(
     let test = await service.byId(mockId);
     const items = await mocks.items(mockId);
     if (test === null || items.length === 0) {
-      showSnackBar(l10n.mockAssignedMissing, document, 'plan.mockMissing');
+      showSnackBar(l10n.mockAssignedMissing, { testId: 'plan.mockMissing' });
       return;
     }
     if (test.status === MockStatus.draft) {

@@ -29,6 +29,16 @@ export interface OnboardingPlans {
   generate(day: Date): Promise<unknown>;
 }
 
+/** The stores and services that `complete` writes through. */
+export interface OnboardingStores {
+  readonly profiles: ProfileRepository;
+  readonly routine: RoutineRepository;
+  readonly exams: ExamRepository;
+  readonly analytics: AnalyticsRepository;
+  readonly profileService: OnboardingInterestPicks;
+  readonly plans: OnboardingPlans | null;
+}
+
 export interface OnboardingCollaborators {
   readonly clock: Clock;
   readonly ids: IdGen;
@@ -47,6 +57,12 @@ export interface OnboardingCollaborators {
    * refreshed, then onboarding is marked done for the router.
    */
   readonly onCompleted: () => void;
+  /**
+   * Runs `body` in one transaction, handing it the stores over that
+   * transaction: all of `complete`'s writes stay, or none does. Without it
+   * the writes run one after another through the stores above.
+   */
+  readonly transaction?: <T>(body: (stores: OnboardingStores) => Promise<T>) => Promise<T>;
 }
 
 const schoolLabel = 'School';
@@ -203,16 +219,46 @@ export class OnboardingController {
   }
 
   /**
-   * Stores the answers, one write after another. The profile is written first
-   * still marked as not onboarded and marked onboarded only at the end, so a
-   * failure part-way never leaves a half-set-up student treated as done; every
-   * write before that replaces or overwrites what an earlier attempt stored,
-   * so `complete` can simply be run again. Failures reach the caller.
+   * Stores the answers. With a transaction every write of it is one: a
+   * failure at any point, or the app closed midway, leaves nothing stored,
+   * and `complete` can simply be run again.
+   *
+   * Without one the writes go one after another. The profile is written
+   * first still marked as not onboarded and marked onboarded only at the
+   * end, so a failure part-way never leaves a half-set-up student treated as
+   * done; every write before that replaces or overwrites what an earlier
+   * attempt stored, so `complete` can simply be run again. Failures reach
+   * the caller.
    */
   async complete(): Promise<void> {
+    const { transaction } = this.deps;
+    // The answers and the time as they are now: a change made meanwhile is not this run's.
     const d = this.draft;
-    const { clock, ids, profiles, routine, exams, analytics } = this.deps;
-    const now = clock.now();
+    const now = this.deps.clock.now();
+    const logged = this.completionLogged;
+    const storedExams = new Set(this.storedExamIds);
+    try {
+      if (transaction) await transaction((stores) => this.store(stores, d, now));
+      else await this.store(this.ownStores(), d, now);
+    } catch (error) {
+      // A transaction undone leaves nothing stored, so nothing is remembered as stored either.
+      if (transaction) {
+        this.completionLogged = logged;
+        this.storedExamIds = storedExams;
+      }
+      throw error;
+    }
+    this.deps.onCompleted();
+  }
+
+  private ownStores(): OnboardingStores {
+    const { profiles, routine, exams, analytics, profileService, planToday } = this.deps;
+    return { profiles, routine, exams, analytics, profileService, plans: planToday };
+  }
+
+  private async store(stores: OnboardingStores, d: OnboardingDraft, now: Date): Promise<void> {
+    const { ids } = this.deps;
+    const { profiles, routine, exams, analytics } = stores;
     const name = d.displayName.trim();
     const profile = new StudentProfile({
       name: name === '' ? 'Student' : name,
@@ -257,7 +303,7 @@ export class OnboardingController {
     }
     await routine.replaceAll(slots);
 
-    if (d.interestIds.length > 0) await this.deps.profileService.setPicks(d.interestIds, now);
+    if (d.interestIds.length > 0) await stores.profileService.setPicks(d.interestIds, now);
 
     const examIds = new Set<string>();
     for (const e of d.exams) {
@@ -281,7 +327,7 @@ export class OnboardingController {
       this.storedExamIds.delete(id);
     }
 
-    const plans = this.deps.planToday;
+    const plans = stores.plans;
     if (plans !== null) {
       await plans.ensureToday({ force: true });
       const today = dateOnly(now);
@@ -297,7 +343,6 @@ export class OnboardingController {
       this.completionLogged = true;
     }
     await profiles.save(new StudentProfile({ ...profile, onboardingComplete: true }));
-    this.deps.onCompleted();
   }
 
   private set(next: OnboardingDraft): OnboardingDraft {

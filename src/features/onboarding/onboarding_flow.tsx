@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStepBack } from '../../app/router/page_scope';
-import { errorText } from '../../core/log';
 import { BoardCatalogue } from '../../domain/entities/board';
 import type { Subject } from '../../domain/entities/curriculum';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { InterestCatalogue } from '../profile/interest_picker';
+import { actionFailedText } from '../shared/failure_text';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
 import type { OnboardingDraft } from './onboarding_draft';
@@ -85,7 +85,8 @@ export interface OnboardingFlowState {
   readonly busy: boolean;
   readonly done: boolean;
   /** The last failed action, shown until the next one starts. */
-  readonly failure: string | null;
+  /** The error of the last failed action, shown for a while; null when none. */
+  readonly failure: unknown;
   readonly showRoleChoice: boolean;
   readonly subjects: Loadable<readonly Subject[]>;
   readonly boardCatalogue: BoardCatalogue;
@@ -123,7 +124,7 @@ export function useOnboardingFlow(
   const [step, setStep] = useState(0);
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const [role, setRole] = useState<string | null>(roles?.role ?? null);
   const boardCatalogue = valueOr(useLoaded(services.boardCatalogue), BoardCatalogue.builtIn);
   const interestCatalogue = useLoaded(services.interestCatalogue);
@@ -163,7 +164,7 @@ export function useOnboardingFlow(
   }, [failure]);
 
   const actionFailed = useCallback((error: unknown) => {
-    if (mounted.current) setFailure(errorText(error));
+    if (mounted.current) setFailure(error ?? new Error(String(error)));
   }, []);
 
   const finish = useCallback(async () => {
@@ -179,7 +180,7 @@ export function useOnboardingFlow(
       // The answers stay; Finish can be pressed again and rewrites what was stored.
       if (mounted.current) {
         setBusy(false);
-        setFailure(errorText(error));
+        setFailure(error ?? new Error(String(error)));
       }
     }
   }, [controller]);
@@ -247,11 +248,12 @@ export function OnboardingFlowView({
   const l10n = AppLocalizations.of();
   const { draft, step, busy, subjects } = state;
   const { controller } = services;
-  const snack = state.failure ? (
-    <div className="ql-snack" role="alert">
-      {l10n.somethingWentWrong + ' (' + state.failure + ')'}
-    </div>
-  ) : null;
+  const snack =
+    state.failure !== null ? (
+      <div className="ql-snack" role="alert">
+        {actionFailedText(l10n, state.failure)}
+      </div>
+    ) : null;
 
   if (state.done) {
     const hasContent = subjects.kind === 'data' ? subjects.value.length > 0 : null;

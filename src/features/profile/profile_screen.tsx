@@ -4,7 +4,6 @@ import { gemCatalogProvider, profileServiceProvider } from '../../app/providers'
 import type { ScreenProps } from '../../app/router/screens';
 import { cssColor } from '../../app/theme/colors';
 import { QlTokensX } from '../../app/theme/theme_context';
-import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { gameDisclosure } from '../../domain/games/game_texts';
 import type { GemCatalog } from '../../domain/gems/gem_catalog';
@@ -17,6 +16,7 @@ import { SettingsRow, SwitchRow } from '../settings/settings_rows';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
+import { actionFailedText } from '../shared/failure_text';
 import { held } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
@@ -85,7 +85,7 @@ export function ProfileScreen(_props: ScreenProps) {
   const act = (work: () => Promise<unknown>) => {
     work().then(
       () => refresh(),
-      (error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error))),
+      (error: unknown) => showSnackBar(actionFailedText(l10n, error)),
     );
   };
   const actions: ProfileActions = {

@@ -81,6 +81,7 @@ async function world(options: { withProfile?: boolean; deviceLanguage?: Language
   // The locale provider as the app has it: switches at once, then stores.
   let locale: LanguageChoice | null = null;
   const psyWipes: string[] = [];
+  const outside: string[] = [];
   const deps: SettingsCollaborators = {
     settings,
     profiles,
@@ -97,6 +98,12 @@ async function world(options: { withProfile?: boolean; deviceLanguage?: Language
     resetPsychometrics: async () => {
       psyWipes.push('wiped');
     },
+    unmarkSavedData: async () => {
+      outside.push(`note gone, profile ${(await profiles.get()) === null ? 'gone' : 'there'}`);
+    },
+    deleteDataCopies: async () => {
+      outside.push(`copies gone, profile ${(await profiles.get()) === null ? 'gone' : 'there'}`);
+    },
   };
   const controller = new SettingsController(deps);
   const changes = async () => (await analytics.events('settings_changed')).map((e) => e.props.key);
@@ -109,6 +116,7 @@ async function world(options: { withProfile?: boolean; deviceLanguage?: Language
     controller,
     changes,
     psyWipes,
+    outside,
     locale: () => locale,
   };
 }
@@ -278,5 +286,20 @@ describe('SettingsController.resetAll', () => {
     // The page is left for onboarding; built again, it has no profile to show.
     await w.controller.build();
     expect(w.controller.state.kind).toBe('error');
+  });
+
+  it('lets the device forget the saved profile first and deletes the copies outside the database last', async () => {
+    const w = await world();
+    await w.controller.resetAll(false);
+    expect(w.outside).toEqual(['note gone, profile there', 'copies gone, profile gone']);
+
+    // A reset that fails keeps the copies: the data they hold is still the student's.
+    const failing = await world();
+    await failing.db.customStatement(
+      "CREATE TEMP TRIGGER refuse BEFORE DELETE ON student_profiles BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(failing.controller.resetAll(false)).rejects.toThrow('refused');
+    expect(failing.outside).toEqual(['note gone, profile there']);
+    expect(await failing.profiles.get()).not.toBeNull();
   });
 });

@@ -102,6 +102,14 @@ export interface SettingsCollaborators {
   exportJson(): Promise<string>;
   /** Wipes the psychometrics store; never fails. Null while there is none. */
   readonly resetPsychometrics: (() => Promise<void>) | null;
+  /**
+   * The device forgets that a profile was saved here. It runs first: a
+   * reset cut off before its end is then no lost data at the next start
+   * (a start that finds the profile notes it again).
+   */
+  readonly unmarkSavedData?: () => Promise<void>;
+  /** Deletes what holds copies of the data outside the database: the backup, kept copies, export leftovers. */
+  readonly deleteDataCopies?: () => Promise<void>;
   /** After the reminder switch: whatever offers reminders elsewhere reads again. */
   readonly onRemindersSwitched?: () => void;
 }
@@ -206,14 +214,18 @@ export class SettingsController {
 
   /**
    * Reminders off, the student's data and settings gone (language and
-   * digits stay), the psychometrics store wiped; stops at the first failing
-   * step. `erase` would also erase an account's data: with no account
-   * service there is nothing to erase, so it is not used.
+   * digits stay), the psychometrics store wiped, and the copies of the data
+   * outside the database deleted; stops at the first failing step, and a
+   * second reset finishes what the first left. `erase` would also erase an
+   * account's data: with no account service there is nothing to erase, so
+   * it is not used.
    */
   async resetAll(_erase: boolean): Promise<void> {
+    await this.deps.unmarkSavedData?.();
     await this.deps.reminders?.disable();
     await this.deps.maintenance.resetStudentData();
     await this.deps.resetPsychometrics?.();
+    await this.deps.deleteDataCopies?.();
   }
 
   exportJson(): Promise<string> {

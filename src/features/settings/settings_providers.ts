@@ -1,8 +1,14 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useMemo, useSyncExternalStore } from 'react';
 import { type AsyncState, asyncNotifier } from '../../app/async_notifier';
+import {
+  backupCopyProvider,
+  removeExportLeftovers,
+  savedDataMarkerProvider,
+} from '../../app/data_safety';
 import { chooseLocaleAction, languageCodeProvider } from '../../app/locale';
 import { exportServiceProvider, wellbeingServiceProvider } from '../../app/providers';
+import { deleteKeptCopies } from '../../data/db/kept_copies';
 import {
   type AppStore,
   analyticsRepositoryProvider,
@@ -37,20 +43,27 @@ export interface ExportShare {
 }
 
 /**
- * Writes the export to the temporary folder (a second export of the day
- * replaces the first file) and hands that file to the share sheet as
- * "application/json", with the subject and no text.
+ * Hands the export to the share sheet as a file held in memory,
+ * "application/json", with the subject and no text. Nothing is written to
+ * the phone's storage first: an export must work on a full phone, and no
+ * copy of the student's data may stay behind after "Delete my data".
  */
 export const exportSharerProvider = atom((get) => {
   const sheet = get(shareSheetProvider);
-  const temporary = get(platformProvider).folders.temporary;
-  return async ({ json, fileName, subject }: ExportShare): Promise<ShareOutcome> => {
-    await temporary.write(fileName, new TextEncoder().encode(json));
-    const bytes = await temporary.read(fileName);
-    if (bytes === null) throw new Error(`The export file ${fileName} was not written`);
-    return sheet.shareFile({ bytes, name: fileName, mimeType: 'application/json' }, subject);
-  };
+  return ({ json, fileName, subject }: ExportShare): Promise<ShareOutcome> =>
+    sheet.shareFile(
+      { bytes: new TextEncoder().encode(json), name: fileName, mimeType: 'application/json' },
+      subject,
+    );
 });
+
+/** The copies of the student's data outside the database, deleted after a reset. */
+async function deleteDataCopies(store: AppStore): Promise<void> {
+  const { documents, temporary } = store.get(platformProvider).folders;
+  await store.get(backupCopyProvider).delete();
+  await deleteKeptCopies(documents);
+  await removeExportLeftovers(temporary);
+}
 
 function collaborators(store: AppStore): SettingsCollaborators {
   const exportService = store.get(exportServiceProvider);
@@ -64,6 +77,8 @@ function collaborators(store: AppStore): SettingsCollaborators {
     languageCode: () => store.get(languageCodeProvider),
     exportJson: () => exportService.buildJson(),
     resetPsychometrics: store.get(psyResetProvider),
+    unmarkSavedData: () => store.get(savedDataMarkerProvider).clear(),
+    deleteDataCopies: () => deleteDataCopies(store),
   };
 }
 

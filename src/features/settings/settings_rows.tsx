@@ -68,11 +68,14 @@ export function SwitchRow({
   value,
   onChanged,
   testId,
+  disabled = false,
 }: RowText & {
   icon?: string;
   value: boolean;
   onChanged: (value: boolean) => void;
   testId: string;
+  /** Shown but not operable (its value not known yet). */
+  disabled?: boolean;
 }) {
   const id = useId();
   return (
@@ -90,6 +93,7 @@ export function SwitchRow({
         className="ql-switch"
         checked={value}
         aria-checked={value}
+        disabled={disabled}
         data-testid={testId}
         onChange={(e) => onChanged(e.currentTarget.checked)}
       />

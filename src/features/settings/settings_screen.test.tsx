@@ -73,6 +73,26 @@ describe('settings page', () => {
     );
   });
 
+  it('shares the export from memory, writing nothing to the phone first', async () => {
+    const w = await settingsPage();
+    await act(async () => fireEvent.click(screen.getByTestId('settings.export')));
+    await waitFor(() => expect(w.share.shared).toHaveLength(1));
+    expect(await w.platform.folders.temporary.list('')).toEqual([]);
+    expect(await w.platform.folders.documents.list('')).toEqual([]);
+  });
+
+  it.each([
+    ['the browser', Object.assign(new Error('quota'), { name: 'QuotaExceededError' })],
+    ['SQLite', Object.assign(new Error('disk I/O error'), { resultCode: 10 })],
+  ])('says plainly that the phone is full when %s reports no space', async (_, error) => {
+    const w = await settingsPage();
+    w.share.failWith(error);
+    await act(async () => fireEvent.click(screen.getByTestId('settings.export')));
+    await waitFor(() =>
+      expect(snack()).toBe("Your phone's storage is full. Free some space and try again."),
+    );
+  });
+
   it('switches the language at once and stores it', async () => {
     const w = await settingsPage();
     await act(async () => fireEvent.click(screen.getByTestId('settings.language.bn')));
@@ -105,5 +125,24 @@ describe('settings page', () => {
     expect(await w.settings.get('ui.bengali_numerals')).toBe('true');
     expect(await w.settings.get('mocks.allow_unverified')).toBeNull();
     expect(onboardingServicesOf(w.store).controller.state.subjectIds).toEqual([]);
+  });
+
+  it('deletes the copies of the data outside the database, and the note that it was saved', async () => {
+    const w = await settingsPage();
+    const { documents, temporary } = w.platform.folders;
+    const bytes = new Uint8Array([1, 2, 3]);
+    await documents.write('backup/quillory.sqlite', bytes);
+    await documents.write('backup/quillory.sqlite.part', bytes);
+    await documents.write('kept/damaged-2026-03-01-101500.sqlite', bytes);
+    await documents.write('psy/keep.txt', bytes);
+    await temporary.write('quillory-export-2026-03-01.json', bytes);
+    await temporary.write('picked-photo.jpg', bytes);
+    await w.notes.set('quillory.saved_data', '{}');
+    fireEvent.click(screen.getByTestId('settings.reset'));
+    await act(async () => fireEvent.click(await screen.findByTestId('settings.reset.confirm')));
+    await waitFor(() => expect(w.nav.location).toBe('/onboarding'));
+    expect(await documents.list('')).toEqual(['psy']);
+    expect(await temporary.list('')).toEqual(['picked-photo.jpg']);
+    expect(w.notes.all()).toEqual({});
   });
 });

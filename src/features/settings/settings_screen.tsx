@@ -15,6 +15,7 @@ import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
+import { actionFailedText } from '../shared/failure_text';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { showSnackBar } from '../shared/snack_bar';
 import { BackButton } from './page_back';
@@ -50,7 +51,7 @@ export function SettingsScreen(_props: ScreenProps) {
 
   // A failed change shows the standard snack bar; the control keeps showing what is stored.
   const guarded = (work: () => Promise<unknown>) => {
-    work().catch((error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error))));
+    work().catch((error: unknown) => showSnackBar(actionFailedText(l10n, error)));
   };
 
   const actions: SettingsActions = {

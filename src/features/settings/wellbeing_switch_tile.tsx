@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
-import { errorText } from '../../core/log';
 import type { AppStore } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { actionFailedText } from '../shared/failure_text';
 import { showSnackBar } from '../shared/snack_bar';
 import { WellbeingCheckInSetting, wellbeingCheckInSettingProvider } from './settings_providers';
 import { SwitchRow } from './settings_rows';
@@ -23,9 +23,7 @@ export function WellbeingSwitchTile() {
       subtitle={l10n.settingsWellbeingSubtitle}
       value={state.kind === 'data' ? state.value : true}
       onChanged={(on) => {
-        setting
-          .choose(on)
-          .catch((error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error))));
+        setting.choose(on).catch((error: unknown) => showSnackBar(actionFailedText(l10n, error)));
       }}
       testId="settings.wellbeing"
     />

@@ -8,20 +8,29 @@ export interface DialogHost {
    * Shows the dialog `build` makes. Resolves with what the dialog passes to
    * `close`, or null when it is dismissed (a tap outside, Escape, back, the
    * page going away). `label` names it when it has no heading; a heading
-   * (its title) names it otherwise.
+   * (its title) names it otherwise. `testId` is the dialog's key.
    */
   open<T>(
     build: (close: (result: T | null) => void) => ReactNode,
     label: string,
+    testId?: string,
   ): Promise<T | null>;
 }
 
-type OpenDialog = OpenOverlay<string>;
+interface DialogOptions {
+  readonly label: string;
+  readonly testId: string | undefined;
+}
 
-/** A host of one dialog at a time, for the view that calls it; a dialog's options are its label. */
+type OpenDialog = OpenOverlay<DialogOptions>;
+
+/** A host of one dialog at a time, for the view that calls it. */
 export function useDialogHost(): { host: DialogHost; dialog: ReactNode } {
-  const { open, shown } = useOverlayHost<string>();
-  const host = useMemo<DialogHost>(() => ({ open }), [open]);
+  const { open, shown } = useOverlayHost<DialogOptions>();
+  const host = useMemo<DialogHost>(
+    () => ({ open: (build, label, testId) => open(build, { label, testId }) }),
+    [open],
+  );
   const dialog = shown ? <ModalDialog dialog={shown} /> : null;
   return { host, dialog };
 }
@@ -37,8 +46,9 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
         className="ql-dialog"
         role="dialog"
         aria-modal="true"
-        aria-label={dialog.options}
+        aria-label={dialog.options.label}
         tabIndex={-1}
+        data-testid={dialog.options.testId}
         onKeyDown={onKeyDown}
       >
         {dialog.node}

@@ -8,24 +8,78 @@ import './overlays.css';
  */
 const shownMs = 4000;
 
-let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+export interface SnackBarAction {
+  readonly label: string;
+  readonly testId?: string;
+  /** Runs after the bar has closed. */
+  readonly onPressed: () => void;
+}
 
-/** `key` names a message that its area gives a key of its own; it is the bar's test id. */
-export function showSnackBar(message: string, doc: Document = document, key = 'snackBar'): void {
+export interface SnackBarOptions {
+  /** One button on the bar; using it closes the bar. */
+  readonly action?: SnackBarAction;
+  /**
+   * A bar that does not time out stays until it is dismissed (its close
+   * button, named by this label), its action is used or another bar replaces it.
+   */
+  readonly untilDismissed?: { readonly dismissLabel: string };
+  readonly doc?: Document;
+  /** The bar's test id, for a message its area gives a key of its own. */
+  readonly testId?: string;
+}
+
+let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> | null } | null = null;
+
+function barButton(doc: Document, className: string, onClick: () => void): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
   hideSnackBar();
+  const doc = options.doc ?? document;
   const element = doc.createElement('div');
   element.className = 'ql-snack-bar';
   element.setAttribute('role', 'status');
-  element.setAttribute('data-testid', key);
-  element.textContent = message;
+  element.setAttribute('data-testid', options.testId ?? 'snackBar');
+  const text = doc.createElement('span');
+  text.className = 'ql-snack-bar-text';
+  text.textContent = message;
+  element.append(text);
+  const { action, untilDismissed } = options;
+  if (action) {
+    const button = barButton(doc, 'ql-snack-bar-action', () => {
+      hideSnackBar();
+      action.onPressed();
+    });
+    button.textContent = action.label;
+    if (action.testId) button.setAttribute('data-testid', action.testId);
+    element.append(button);
+  }
+  if (untilDismissed) {
+    const close = barButton(doc, 'ql-snack-bar-close', hideSnackBar);
+    close.setAttribute('aria-label', untilDismissed.dismissLabel);
+    close.setAttribute('data-testid', 'snackBar.dismiss');
+    const icon = doc.createElement('span');
+    icon.className = 'ql-icon material-symbols-rounded';
+    icon.setAttribute('aria-hidden', 'true');
+    icon.textContent = 'close';
+    close.append(icon);
+    element.append(close);
+  }
   // Inside the app's theme, so the bar takes its colours and text style.
   (doc.querySelector('.ql-theme') ?? doc.body).append(element);
-  current = { element, timer: setTimeout(hideSnackBar, shownMs) };
+  const entry = { element, timer: null as ReturnType<typeof setTimeout> | null };
+  if (!untilDismissed) entry.timer = setTimeout(hideSnackBar, shownMs);
+  current = entry;
 }
 
 export function hideSnackBar(): void {
   if (!current) return;
-  clearTimeout(current.timer);
+  if (current.timer !== null) clearTimeout(current.timer);
   current.element.remove();
   current = null;
 }

@@ -1,16 +1,18 @@
 import type { CSSProperties } from 'react';
+import { ReadAloudText } from './read_aloud_button';
 import { studySegments } from './study_segments';
 
 /**
  * A question stem, answer or solution: prose as plain text, fenced code as a
- * box that scrolls sideways. Text is never interpreted as markup.
+ * box that scrolls sideways. Text is never interpreted as markup. Inside a
+ * read-aloud scope the prose shows the sentence and word being read.
  */
 export function StudyText({ text, style }: { text: string; style?: CSSProperties }) {
   const segments = studySegments(text);
   if (segments.length === 1 && !segments[0]?.isCode) {
     return (
       <p className="ql-study-prose" style={style}>
-        {segments[0]?.text}
+        <ReadAloudText text={segments[0]?.text ?? ''} />
       </p>
     );
   }
@@ -25,7 +27,7 @@ export function StudyText({ text, style }: { text: string; style?: CSSProperties
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: as above
           <p key={i} className="ql-study-prose" style={style}>
-            {s.text}
+            <ReadAloudText text={s.text} />
           </p>
         ),
       )}

@@ -1,4 +1,4 @@
-import { handlerChannel } from '../host_channel';
+import { type HostChannel, handlerChannel } from '../host_channel';
 import type { Platform } from '../platform';
 import { startupChannelName } from '../startup_channel';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -10,9 +10,11 @@ export function fakePlatform(
     sinceStartMs?: number | null;
     deviceLocales?: readonly string[];
     notifications?: FakeLocalNotifications;
+    /** More host channels, by their names. */
+    channels?: readonly HostChannel[];
   } = {},
 ): Platform {
-  const channels = new Map();
+  const channels = new Map<string, HostChannel>();
   if (options.sinceStartMs !== null) {
     channels.set(
       startupChannelName,
@@ -21,6 +23,7 @@ export function fakePlatform(
       }),
     );
   }
+  for (const channel of options.channels ?? []) channels.set(channel.name, channel);
   const locales = options.deviceLocales ?? ['en-IN'];
   return {
     folders: memoryFolders(),

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { onboardingDoneProvider } from '../../../app/bootstrap';
+import { deviceNotesProvider, storagePersistenceProvider } from '../../../app/data_safety';
 import { AppNavigator } from '../../../app/router/navigator';
 import { RouterView } from '../../../app/router/router_view';
 import { AppTheme } from '../../../app/theme/theme';
@@ -14,11 +15,13 @@ import { AppLocalizationsContext, appLocalizationsFor } from '../../../l10n/app_
 import type { LanguageCode } from '../../../l10n/locale_rules';
 import { fakePlatform } from '../../../platform/fakes/fake_platform';
 import { FakeShareSheet } from '../../../platform/fakes/fake_share_sheet';
+import { FakeStoragePersistence } from '../../../platform/fakes/fake_storage_persistence';
 import {
   type MemoryFiles,
   memoryAssetBundle,
   memoryAssetsChannel,
 } from '../../../platform/fakes/memory_content';
+import { memoryDeviceNotes } from '../../../platform/fakes/memory_device_notes';
 import { shareSheetProvider } from '../settings_providers';
 
 /**
@@ -45,7 +48,11 @@ export function pageStore(options: { now?: string; files?: MemoryFiles; pack?: M
   const share = new FakeShareSheet();
   store.set(shareSheetProvider, share);
   store.set(clockProvider, new FakeClock(options.now ?? '2026-03-07T10:00:00+05:30'));
-  return { store, database, share };
+  const notes = memoryDeviceNotes();
+  store.set(deviceNotesProvider, notes);
+  const persistence = new FakeStoragePersistence();
+  store.set(storagePersistenceProvider, persistence);
+  return { store, database, share, platform, notes, persistence };
 }
 
 /**

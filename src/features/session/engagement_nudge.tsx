@@ -1,0 +1,98 @@
+import { AdaptationKind } from '../../domain/entities/adaptation';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { QlButton } from '../shared/ql_button';
+import { QlCard } from '../shared/ql_card';
+import { QlIcon } from '../shared/ql_icon';
+import './session.css';
+
+interface NudgeTexts {
+  readonly icon: string;
+  readonly title: string;
+  readonly body: string;
+  readonly accept: string;
+}
+
+function textsOf(l10n: AppLocalizations, kind: AdaptationKind, minutes: number): NudgeTexts {
+  switch (kind) {
+    case AdaptationKind.offerBreak:
+      return {
+        icon: 'self_improvement',
+        title: l10n.nudgeBreakTitle,
+        body: l10n.nudgeBreakBody(minutes),
+        accept: l10n.nudgeBreakAccept,
+      };
+    case AdaptationKind.offerMiniGame:
+      return {
+        icon: 'sports_esports',
+        title: l10n.nudgeGameTitle,
+        body: l10n.nudgeGameBody,
+        accept: l10n.nudgeGameAccept,
+      };
+    case AdaptationKind.switchFormat:
+      return {
+        icon: 'menu_book',
+        title: l10n.nudgeExplainTitle,
+        body: l10n.nudgeExplainBody,
+        accept: l10n.nudgeExplainAccept,
+      };
+    default:
+      return {
+        icon: 'flag',
+        title: l10n.nudgeFinishTitle,
+        body: l10n.nudgeFinishBody,
+        accept: l10n.nudgeFinishAccept,
+      };
+  }
+}
+
+/**
+ * Offers an interrupting adaptation during a session: a break, a short
+ * game, another way of seeing the topic, or finishing with two more
+ * questions. It holds no state; the session screen wires its actions. The
+ * card is a live region, so a screen reader reads each new nudge.
+ */
+export function EngagementNudgeCard({
+  kind,
+  minutes,
+  onAccept,
+  onImFine,
+  onWhy,
+}: {
+  kind: AdaptationKind;
+  /** Minutes of study in a row, shown by the break. */
+  minutes: number;
+  onAccept: () => void;
+  onImFine: () => void;
+  onWhy: () => void;
+}) {
+  const l10n = AppLocalizations.of();
+  const t = textsOf(l10n, kind, minutes);
+  return (
+    <div className="ql-nudge" aria-live="polite">
+      <QlCard testId={`engagement.nudge.${kind}`}>
+        {/* The companion's line for the nudge joins here, above the title, with the companion. */}
+        <div className="ql-nudge-title">
+          <QlIcon name={t.icon} color="var(--ql-primary)" />
+          <h3 className="ql-text-titleMedium">{t.title}</h3>
+        </div>
+        <p className="ql-text-bodyMedium ql-nudge-body">{t.body}</p>
+        <QlButton label={t.accept} expand testId="engagement.accept" onPressed={onAccept} />
+        <div className="ql-nudge-secondary">
+          <QlButton
+            label={l10n.nudgeImFine}
+            variant="text"
+            testId="engagement.fine"
+            onPressed={onImFine}
+          />
+          <QlButton
+            label={l10n.nudgeWhy}
+            variant="text"
+            icon="help"
+            testId="engagement.whyButton"
+            onPressed={onWhy}
+          />
+        </div>
+      </QlCard>
+    </div>
+  );
+}

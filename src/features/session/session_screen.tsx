@@ -1,0 +1,297 @@
+import { useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { notificationControllerProvider } from '../../app/notification_providers';
+import { engagementServiceProvider, sessionServiceProvider } from '../../app/providers';
+import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
+import { errorText } from '../../core/log';
+import {
+  type AppStore,
+  analyticsRepositoryProvider,
+  clockProvider,
+  curriculumRepositoryProvider,
+  reportRepositoryProvider,
+  settingsRepositoryProvider,
+} from '../../data/providers';
+import { AdaptationKind, type FormatSwitch } from '../../domain/entities/adaptation';
+import { SyllabusState } from '../../domain/entities/curriculum';
+import { BlockKind } from '../../domain/entities/plan';
+import type { SessionSpec } from '../../domain/services/session_service';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
+import { Spinner } from '../onboarding/steps/fields';
+import { BackButton } from '../settings/page_back';
+import { useSheetHost } from '../shared/bottom_sheet';
+import { useDialogHost } from '../shared/dialog_host';
+import { EmptyState } from '../shared/empty_state';
+import { QlButton } from '../shared/ql_button';
+import { QlCard } from '../shared/ql_card';
+import { QlScaffold } from '../shared/ql_scaffold';
+import { showSnackBar } from '../shared/snack_bar';
+import { StudyText } from '../shared/study_text';
+import { EngagementNudgeCard } from './engagement_nudge';
+import { QuestionView } from './question_view';
+import { ReflectView } from './reflect_view';
+import { ResultView } from './result_view';
+import { SessionRatingCard } from './session_rating';
+import { SessionPhase, SessionRunner } from './session_runner';
+import { showWhySheet } from './why_sheet';
+import './session.css';
+
+/** The nudges the screen shows as a card; other interrupting kinds are not offered here. */
+const carded: ReadonlySet<AdaptationKind> = new Set([
+  AdaptationKind.offerBreak,
+  AdaptationKind.shortenSession,
+  AdaptationKind.offerMiniGame,
+  AdaptationKind.switchFormat,
+]);
+
+/*
+ * The kinds a session allows beyond the runner's own four: a short game
+ * (with a topic or a chapter) and another way of seeing the topic (with a
+ * topic, in the visual format). Both join once the game and explanation
+ * screens exist; until then a session offers neither.
+ */
+const extraAdaptations: ReadonlySet<AdaptationKind> = new Set();
+const formats: ReadonlySet<FormatSwitch> = new Set();
+
+const noRunner = () => () => {};
+
+/**
+ * One practice session, full-screen over the tabs: it owns its runner,
+ * shows the runner's phase, asks before back leaves a session with answers
+ * in it, and keeps reminders quiet while it is open.
+ */
+export function SessionScreen({ spec }: { spec: SessionSpec }) {
+  const l10n = AppLocalizations.of();
+  const store = useStore() as AppStore;
+  const nav = useAppNavigator();
+  const [runner, setRunner] = useState<SessionRunner | null>(null);
+  const { host: sheets, sheet } = useSheetHost();
+  const { host: dialogs, dialog } = useDialogHost();
+  const [marking, setMarking] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const made = new SessionRunner(
+      store.get(sessionServiceProvider),
+      store.get(analyticsRepositoryProvider),
+      store.get(reportRepositoryProvider),
+      store.get(clockProvider),
+      spec,
+      store.get(engagementServiceProvider),
+      extraAdaptations,
+      formats,
+    );
+    setRunner(made);
+    void made.load();
+    const notifications = store.get(notificationControllerProvider);
+    void notifications.suspendReminders();
+    return () => {
+      mounted.current = false;
+      made.dispose();
+      void notifications.resumeReminders();
+    };
+  }, [store, spec]);
+
+  useSyncExternalStore(runner ? (l) => runner.subscribe(l) : noRunner, () => runner?.version ?? -1);
+
+  const phase = runner?.phase ?? SessionPhase.loading;
+  const needsConfirm =
+    runner !== null &&
+    (phase === SessionPhase.reflect ||
+      ((phase === SessionPhase.recall || phase === SessionPhase.practise) &&
+        runner.answeredCount > 0));
+  useBackGuard(
+    needsConfirm
+      ? async () =>
+          (await dialogs.open<boolean>(
+            (close) => <LeaveDialog onClose={close} />,
+            l10n.sessionLeaveTitle,
+          )) === true
+      : null,
+  );
+
+  const failed = (error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error)));
+  const leave = () => {
+    void Promise.resolve(nav.back()).then((outcome) => {
+      if (outcome === 'none') nav.go('/');
+    });
+  };
+
+  const topic = runner?.plan?.topic ?? null;
+  const topicName = topic?.name(l10n.localeName) ?? '';
+  let title = topicName;
+  let trailing: ReactNode = null;
+  if (phase === SessionPhase.recall || phase === SessionPhase.practise) {
+    if (phase === SessionPhase.recall) title = l10n.sessionRecall;
+    else if (spec.title !== null) title = spec.title;
+    else title = spec.kind === BlockKind.learn ? l10n.sessionLearn : l10n.sessionPractise;
+    trailing = topicName ? (
+      <span className="ql-session-topic ql-text-labelLarge" key="topic">
+        {topicName}
+      </span>
+    ) : null;
+  } else if (phase === SessionPhase.reflect) {
+    title = l10n.reflectTitle;
+  }
+
+  const keyIdea = (text: string) => (
+    <QlCard testId="session.keyIdea">
+      <h3 className="ql-text-titleMedium">{l10n.sessionKeyIdea}</h3>
+      <StudyText text={text} />
+    </QlCard>
+  );
+
+  const nudgeCard = (): ReactNode => {
+    const outcome = runner?.nudge ?? null;
+    if (runner === null || outcome === null || !carded.has(outcome.adaptation.kind)) return null;
+    // The companion's line for the nudge joins the card here.
+    return (
+      <EngagementNudgeCard
+        kind={outcome.adaptation.kind}
+        minutes={outcome.minutesInARow}
+        // The runner carries out a break and finishing strong itself. A game
+        // nudge opens its game (`gameFor` chooses it) and an explanation
+        // nudge the topic's explanation once those screens exist.
+        onAccept={() => void runner.acceptNudge()}
+        onImFine={() => void runner.imFine()}
+        onWhy={() =>
+          void showWhySheet(
+            sheets,
+            l10n,
+            outcome.assessment.reasons,
+            store.get(settingsRepositoryProvider),
+          )
+        }
+      />
+    );
+  };
+
+  const markStudied = async () => {
+    if (runner === null) return;
+    setMarking(true);
+    try {
+      if (spec.topicId !== null) {
+        await store
+          .get(curriculumRepositoryProvider)
+          .setSyllabusState(spec.topicId, store.get(clockProvider).now(), {
+            state: SyllabusState.inProgress,
+          });
+      }
+      await runner.finish();
+    } catch (error) {
+      failed(error);
+    } finally {
+      if (mounted.current) setMarking(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (runner === null || phase === SessionPhase.loading) {
+    body =
+      runner?.error != null ? (
+        <p className="ql-center ql-session-error">{errorText(runner.error)}</p>
+      ) : (
+        <Spinner />
+      );
+  } else if (phase === SessionPhase.empty) {
+    const idea = runner.plan?.keyIdea ?? null;
+    body = (
+      <div className="ql-session-column">
+        {idea ? keyIdea(idea) : null}
+        <EmptyState
+          icon="menu_book"
+          title={l10n.sessionNoQuestions}
+          message={l10n.sessionEmptyMessage}
+          action={
+            <QlButton
+              label={l10n.sessionMarkStudied}
+              testId="session.markStudied"
+              onPressed={marking ? null : () => void markStudied()}
+            />
+          }
+        />
+      </div>
+    );
+  } else if (phase === SessionPhase.recall || phase === SessionPhase.practise) {
+    const idea = runner.plan?.keyIdea ?? null;
+    const showIdea =
+      phase === SessionPhase.practise &&
+      runner.index === 0 &&
+      idea &&
+      spec.kind === BlockKind.learn;
+    body = (
+      <QuestionView
+        runner={runner}
+        keyIdea={showIdea ? keyIdea(idea) : undefined}
+        trailing={aiAnswerTrailing}
+        nudge={nudgeCard()}
+      />
+    );
+  } else if (phase === SessionPhase.reflect) {
+    body = (
+      <ReflectView
+        onFinish={(choice) =>
+          runner.finish(choice).catch((error: unknown) => {
+            failed(error);
+            throw error;
+          })
+        }
+      />
+    );
+  } else if (runner.summary !== null) {
+    const names = new Map<string, string>();
+    for (const [id, t] of runner.summary.topics) names.set(id, t.name(l10n.localeName));
+    if (topic !== null) names.set(topic.id, topicName);
+    body = (
+      <ResultView
+        summary={runner.summary}
+        topicNames={names}
+        onDone={leave}
+        ratingCard={
+          runner.engagementEnd?.askRating ? (
+            <SessionRatingCard rating={runner.rating} onRate={(r) => void runner.rate(r)} />
+          ) : undefined
+        }
+      />
+    );
+  }
+
+  return (
+    <div data-testid="session" className="ql-session-page">
+      <QlScaffold
+        title={title}
+        leading={<BackButton />}
+        actions={trailing ? [trailing] : undefined}
+        body={body}
+      />
+      {sheet}
+      {dialog}
+    </div>
+  );
+}
+
+function LeaveDialog({ onClose }: { onClose: (leave: boolean) => void }) {
+  const l10n = AppLocalizations.of();
+  return (
+    <>
+      <h2 className="ql-text-headlineSmall">{l10n.sessionLeaveTitle}</h2>
+      <p className="ql-text-bodyMedium">{l10n.sessionLeaveText}</p>
+      <div className="ql-dialog-actions">
+        <QlButton
+          label={l10n.sessionLeaveCancel}
+          variant="text"
+          testId="session.leave.cancel"
+          onPressed={() => onClose(false)}
+        />
+        <QlButton
+          label={l10n.sessionLeaveDone}
+          variant="text"
+          testId="session.leave.done"
+          onPressed={() => onClose(true)}
+        />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,92 @@
+import { createStore } from 'jotai';
+import type { ReactNode } from 'react';
+import { registerScreens, type ScreenProps } from '../../../app/router/screens';
+import { AppDatabase } from '../../../data/db/database';
+import {
+  type AppStore,
+  settingsRepositoryProvider,
+  speechServiceIfMade,
+  supplyAppStore,
+  textToSpeechProvider,
+} from '../../../data/providers';
+import type { LanguageCode } from '../../../l10n/locale_rules';
+import { FakeDictationChannel } from '../../../platform/fakes/fake_dictation_channel';
+import { fakePlatform } from '../../../platform/fakes/fake_platform';
+import { FakeTextToSpeech } from '../../../platform/fakes/fake_text_to_speech';
+import { renderPages } from '../../settings/testing/page_harness';
+import { ReadAloudPopupObserver } from '../read_aloud_button';
+
+const localeTags: Readonly<Record<string, string>> = { en: 'en-IN', bn: 'bn-IN', hi: 'hi-IN' };
+
+/**
+ * The app's providers over a fresh in-memory database, an in-memory device voice for
+ * `voices` whose utterances last until the test ends them (no device speech
+ * at all with `voices: null`), and a scripted recogniser.
+ */
+export function speechStore(options: { voices?: readonly string[] | null } = {}): {
+  store: AppStore;
+  database: AppDatabase;
+  tts: FakeTextToSpeech;
+  dictation: FakeDictationChannel;
+} {
+  const dictation = new FakeDictationChannel();
+  const database = AppDatabase.inMemory();
+  const store = supplyAppStore(createStore(), {
+    database,
+    platform: fakePlatform({ channels: [dictation] }),
+    contentFiles: {} as never,
+  });
+  const tts = new FakeTextToSpeech();
+  const tags = (options.voices === undefined ? ['en', 'bn'] : (options.voices ?? [])).map(
+    (l) => localeTags[l] ?? l,
+  );
+  tts.available = new Set(tags);
+  tts.installed = new Set(tags);
+  tts.holdUtterances = true;
+  store.set(textToSpeechProvider, options.voices === null ? null : tts);
+  return { store, database, tts, dictation };
+}
+
+/** Makes every later settings read and write fail, as a broken database would. */
+export async function breakSettings(made: { store: AppStore; database: AppDatabase }) {
+  // Closed before its first statement, the database would open afresh.
+  await made.store.get(settingsRepositoryProvider).get('app.language');
+  await made.database.close();
+}
+
+/** What each probe location shows. */
+const shown = new Map<string, () => ReactNode>();
+
+function ProbeScreen({ match }: ScreenProps) {
+  return <main>{shown.get(match.location)?.() ?? <p>{match.location}</p>}</main>;
+}
+registerScreens({
+  RoutineScreen: ProbeScreen,
+  ExamsScreen: ProbeScreen,
+  ProfileScreen: ProbeScreen,
+});
+
+/** Locations of full-screen pages whose content a test gives. */
+export const probeLocations = ['/routine', '/exams', '/profile'] as const;
+
+/**
+ * Renders the routed app's pages with `/routine` over Today, each probe
+ * location showing what `pages` gives for it, with the read-aloud observer
+ * installed as the root view installs it.
+ */
+export function renderRouted(
+  store: AppStore,
+  pages: Partial<Record<(typeof probeLocations)[number], () => ReactNode>>,
+  language: LanguageCode = 'en',
+) {
+  shown.clear();
+  for (const [location, page] of Object.entries(pages)) shown.set(location, page);
+  const routed = renderPages(store, ['/routine'], language);
+  routed.nav.addObserver(new ReadAloudPopupObserver(() => speechServiceIfMade(store)));
+  return routed;
+}
+
+/** Lets every pending promise and timer of zero delay run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
