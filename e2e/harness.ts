@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { seriousViolations } from './accessibility';
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -112,4 +113,11 @@ export async function onboardOnRealApp(
   }
   await page.getByTestId('onboarding.go').tap();
   await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
+}
+
+/** Looks at the page as a student sees it (a screenshot once the fonts are in) and runs axe on it. */
+export async function look(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, name);
+  expect(await seriousViolations(page)).toEqual([]);
 }

@@ -1,14 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './accessibility';
-import {
-  baseUrl,
-  launchBrowser,
-  newPhone,
-  onboardOnRealApp,
-  screenshot,
-  watchErrors,
-} from './harness';
+import { baseUrl, launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,12 +38,6 @@ const texts = {
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const examHash = /^#\/mock\/[0-9a-f-]{36}\/exam$/;
-
-async function looked(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-  expect(await seriousViolations(page)).toEqual([]);
-}
 
 /** From Today's "Mock test" to a built 20-mark maths paper. */
 async function buildPaper(page: Page): Promise<void> {
@@ -107,9 +93,9 @@ describe('setting up a mock paper on the real app', () => {
           }),
         )
         .toBe(true);
-      await looked(page, `${name}-preview`);
+      await look(page, `${name}-preview`);
       await page.evaluate(() => window.scrollTo(0, 0));
-      await looked(page, `${name}-top`);
+      await look(page, `${name}-top`);
 
       await page.getByTestId('mock.start').tap();
       await expect.poll(() => hash(page)).toMatch(examHash);
@@ -121,7 +107,7 @@ describe('setting up a mock paper on the real app', () => {
       const card = page.getByTestId('home.resumeMock');
       await card.waitFor();
       expect(await card.locator('p').last().textContent()).toMatch(t.left);
-      await looked(page, `${name}-resume`);
+      await look(page, `${name}-resume`);
 
       // A second paper asks first, then submits the first one.
       await buildPaper(page);
@@ -129,11 +115,11 @@ describe('setting up a mock paper on the real app', () => {
       expect(await page.getByTestId('mock.inProgress').locator('p').last().textContent()).toMatch(
         t.left,
       );
-      await looked(page, `${name}-banner`);
+      await look(page, `${name}-banner`);
       await page.getByTestId('mock.start').tap();
       const dialog = page.getByRole('dialog');
       expect(await dialog.textContent()).toContain(t.replace);
-      await looked(page, `${name}-replace`);
+      await look(page, `${name}-replace`);
       await page.getByTestId('mock.replace.confirm').tap();
       await expect.poll(() => hash(page)).toMatch(examHash);
       const second = await probe(page, (p) => p.inProgress());
@@ -156,7 +142,7 @@ describe('setting up a mock paper on the real app', () => {
       const sampleDialog = page.getByTestId('mock.sample.dialog');
       await sampleDialog.waitFor();
       expect(await sampleDialog.textContent()).toContain(t.sampleSection);
-      await looked(page, `${name}-sample`);
+      await look(page, `${name}-sample`);
       await page.getByTestId('mock.sample.cancel').tap();
       expect(errors).toEqual([]);
       await context.close();

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
+import { baseUrl, launchBrowser, look, newPhone, watchErrors } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,13 +65,6 @@ async function onToday(page: Page, longRun: boolean): Promise<void> {
 async function openPractice(page: Page): Promise<void> {
   await probe(page, (p) => p.open('/practice/mat10_ch01_t01'));
   await page.getByTestId('question.practise.0').waitFor({ timeout: 20_000 });
-}
-
-/** Axe finds nothing serious, and the page is shown as a student sees it. */
-async function look(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-  expect(await seriousViolations(page)).toEqual([]);
 }
 
 describe('a practice session on the real app', () => {

@@ -4,9 +4,18 @@
 import { runnerImport } from 'vite';
 
 const root = process.argv[2] ?? 'public';
+// Modules of the app the check reads may import their stylesheets: outside a
+// page those are empty.
+const noStylesheets = {
+  name: 'quillory-no-stylesheets',
+  enforce: 'pre',
+  resolveId: (id) => (id.endsWith('.css') ? '\0stylesheet' : null),
+  load: (id) => (id === '\0stylesheet' ? 'export {};' : null),
+};
 const { module } = await runnerImport(new URL('./content_check.ts', import.meta.url).pathname, {
   configFile: false,
   logLevel: 'error',
+  plugins: [noStylesheets],
 });
 const { problems, summary } = await module.contentCheck(root);
 for (const problem of problems) console.log(`  ${problem}`);

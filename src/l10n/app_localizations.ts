@@ -37,6 +37,7 @@ import {
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
@@ -78,6 +79,7 @@ export interface AppLocalizations
     EngagementMessages,
     SessionMessages,
     RecoveryMessages,
+    QuizMessages,
     MockMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -127,6 +129,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   engagementMessagesEn,
   sessionMessagesEn,
   recoveryMessagesEn,
+  quizMessagesEn,
   mockMessagesEn,
 );
 
@@ -150,6 +153,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   engagementMessagesBn,
   sessionMessagesBn,
   recoveryMessagesBn,
+  quizMessagesBn,
   mockMessagesBn,
 );
 

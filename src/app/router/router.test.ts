@@ -179,6 +179,11 @@ describe('AppRoutes', () => {
     },
     { got: AppRoutes.explain('a/b?c#d%'), want: '/explain/a%2Fb%3Fc%23d%25' },
     { got: AppRoutes.tutorMock('x/../y'), want: '/tutor/student/x%2F..%2Fy/mock' },
+    { got: AppRoutes.quizRun('all', 5), want: '/quiz/run?subject=all&n=5' },
+    {
+      got: AppRoutes.quizRun('all', 10, ['mat10_ch01_t01', 'a&b']),
+      want: '/quiz/run?subject=all&n=10&topics=mat10_ch01_t01%2Ca%26b',
+    },
   ])('$want', ({ got, want }) => {
     expect(got).toBe(want);
   });
@@ -188,6 +193,16 @@ describe('AppRoutes', () => {
       topicId: 'x/../../settings',
     });
     expect(matchLocation(AppRoutes.tutorMock('1/mock?x'))?.route.screen).toBe('TutorMockScreen');
+  });
+
+  it('gives a quiz run the arguments it was built with', () => {
+    const m = matchLocation(AppRoutes.quizRun('s&n=1', 10, ['t1', 't2']));
+    expect(m?.route.screen).toBe('QuizRunLoader');
+    expect(quizRunArgs(m?.query ?? new URLSearchParams())).toEqual({
+      subject: 's&n=1',
+      count: 10,
+      topics: ['t1', 't2'],
+    });
   });
 });
 

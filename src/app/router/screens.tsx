@@ -6,6 +6,7 @@ import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
@@ -30,6 +31,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TopicsScreen,
   SessionRouteLoader,
   PracticeRouteLoader,
+  QuizScreen,
+  QuizRunLoader,
   MockWizardScreen,
 };
 
