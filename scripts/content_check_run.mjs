@@ -4,18 +4,18 @@
 import { runnerImport } from 'vite';
 
 const root = process.argv[2] ?? 'public';
-// Modules of the app the check reads may import their stylesheets: outside a
-// page those are empty.
-const noStylesheets = {
-  name: 'quillory-no-stylesheets',
+// Style sheets that app modules import for their side effect mean nothing to the
+// check, and Vite's CSS handling needs the app's build config: they load as nothing.
+const noStyles = {
+  name: 'content-check-no-styles',
   enforce: 'pre',
-  resolveId: (id) => (id.endsWith('.css') ? '\0stylesheet' : null),
-  load: (id) => (id === '\0stylesheet' ? 'export {};' : null),
+  resolveId: (id) => (id.endsWith('.css') ? '\0content-check-style' : null),
+  load: (id) => (id === '\0content-check-style' ? 'export {};' : null),
 };
 const { module } = await runnerImport(new URL('./content_check.ts', import.meta.url).pathname, {
   configFile: false,
   logLevel: 'error',
-  plugins: [noStylesheets],
+  plugins: [noStyles],
 });
 const { problems, summary } = await module.contentCheck(root);
 for (const problem of problems) console.log(`  ${problem}`);
