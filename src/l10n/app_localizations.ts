@@ -16,6 +16,7 @@ import {
   engagementMessagesBn,
   engagementMessagesEn,
 } from './engagement_messages';
+import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -80,7 +81,8 @@ export interface AppLocalizations
     SessionMessages,
     RecoveryMessages,
     QuizMessages,
-    MockMessages {
+    MockMessages,
+    ExamMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -131,6 +133,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   recoveryMessagesEn,
   quizMessagesEn,
   mockMessagesEn,
+  examMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -155,6 +158,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   recoveryMessagesBn,
   quizMessagesBn,
   mockMessagesBn,
+  examMessagesBn,
 );
 
 /**

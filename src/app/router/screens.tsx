@@ -3,6 +3,7 @@ import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { ExamScreen } from '../../features/mock/exam_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
@@ -34,6 +35,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   QuizScreen,
   QuizRunLoader,
   MockWizardScreen,
+  ExamScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

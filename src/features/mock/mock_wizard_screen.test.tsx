@@ -101,7 +101,7 @@ describe('the set-up page', () => {
     await tap('mock.marks.80');
     expect(pressed('mock.duration.180')).toBe(true);
     preview = await build();
-    expect(byKey('mock.shortfall').textContent).toContain('This paper has 20 of 80 marks.');
+    expect(byKey('mock.shortfall').textContent).toContain('This paper has 24 of 80 marks.');
     expect(byKey('mock.smaller').textContent).toBe('Try a 40-mark paper');
     await tap('mock.smaller');
     preview = await screen.findByTestId('mock.preview');

@@ -50,8 +50,9 @@ const mcq = (id: string, chapterId: string, changes: Partial<QuestionInit> = {})
   });
 
 /**
- * Maths questions that fill the shipped 20-mark paper exactly, one of every
- * section, all in chapters 1 and 2 (term 1); chapter 3 (term 2) has none.
+ * Maths questions that fill the shipped 20-mark paper, one of every format
+ * (two cases: one with a written part, one of choices only), all in chapters
+ * 1 and 2 (term 1); chapter 3 (term 2) has none.
  */
 export const mathsQuestions: readonly Question[] = [
   mcq('m1', 'mat10_c01', { stem: 'What is 1 + 1?', difficulty: 0.2 }),
@@ -96,6 +97,16 @@ export const mathsQuestions: readonly Question[] = [
         { stem: 'Cost of 2 pens?', options: ['5', '10'], index: 1, marks: 1 },
         { stem: 'Cost of 3 pens?', options: ['15', '20'], index: 0, marks: 1 },
         { stem: 'Explain how you found it.', kind: 'written', marks: 2 },
+      ],
+    },
+  }),
+  q('m10', QuestionFormat.caseBased, {
+    marks: 4,
+    stem: 'A tank holds 100 litres.',
+    answer: {
+      parts: [
+        { stem: 'Half of it?', options: ['50', '25'], index: 0, marks: 2 },
+        { stem: 'A quarter of it?', options: ['50', '25'], index: 1, marks: 2 },
       ],
     },
   }),
@@ -220,6 +231,8 @@ export async function storePaper(
     readonly status?: MockStatus;
     readonly startedMinutesAgo?: number;
     readonly questionIds?: readonly string[];
+    /** Each question's section, "A" for all unless given. */
+    readonly sections?: readonly string[];
     readonly assignedBy?: string | null;
   } = {},
 ): Promise<MockTest> {
@@ -246,7 +259,7 @@ export async function storePaper(
       new MockItem({
         mockId: id,
         questionId,
-        section: 'A',
+        section: options.sections?.[sortOrder] ?? 'A',
         marks: byId.get(questionId)?.marks ?? 1,
         sortOrder,
       }),
