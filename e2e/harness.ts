@@ -93,9 +93,14 @@ export async function onboardOnRealApp(
   page: Page,
   lang: 'en' | 'bn',
   subjects: readonly string[],
-  url: string = baseUrl(),
+  options: {
+    /** Where the app is opened; the app's own start page unless given. */
+    url?: string;
+    /** Run on the placement step instead of going on; it ends once the check finished onboarding. */
+    placement?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<void> {
-  await page.goto(url);
+  await page.goto(options.url ?? baseUrl());
   const counter = page.getByTestId('onboarding.counter');
   const next = page.getByTestId('onboarding.next');
   for (let n = 1; n <= 9; n++) {
@@ -109,6 +114,10 @@ export async function onboardOnRealApp(
     if (n === 3)
       for (const id of subjects) await page.getByTestId(`onboarding.subject.${id}`).tap();
     if (n === 7) await page.getByTestId('onboarding.interest.cricket').tap();
+    if (n === 9 && options.placement) {
+      await options.placement(page);
+      break;
+    }
     await next.tap();
   }
   await page.getByTestId('onboarding.go').tap();

@@ -67,12 +67,9 @@ describe('setting up a mock paper on the real app', () => {
       const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
       const page = await context.newPage();
       const errors = watchErrors(page);
-      await onboardOnRealApp(
-        page,
-        lang,
-        ['mat'],
-        new URL('e2e/pages/mock_app.html', baseUrl()).href,
-      );
+      await onboardOnRealApp(page, lang, ['mat'], {
+        url: new URL('e2e/pages/mock_app.html', baseUrl()).href,
+      });
       await page.getByTestId('home.mock').waitFor({ timeout: 20_000 });
       const name = `mock-setup-${lang}-${scheme}`;
 

@@ -3,15 +3,20 @@
 // itself is TypeScript; Vite's module runner loads it as the app's build would.
 import { runnerImport } from 'vite';
 
-const root = process.argv[2] ?? 'public';
-// Style sheets that app modules import for their side effect mean nothing to the
-// check, and Vite's CSS handling needs the app's build config: they load as nothing.
+// Style sheets that app modules import on the way mean nothing to the check,
+// and the module runner cannot transform them: each loads as an empty module.
 const noStyles = {
   name: 'content-check-no-styles',
   enforce: 'pre',
-  resolveId: (id) => (id.endsWith('.css') ? '\0content-check-style' : null),
-  load: (id) => (id === '\0content-check-style' ? 'export {};' : null),
+  resolveId(source) {
+    return source.endsWith('.css') ? '\0content-check-style' : null;
+  },
+  load(id) {
+    return id === '\0content-check-style' ? 'export {};' : null;
+  },
 };
+
+const root = process.argv[2] ?? 'public';
 const { module } = await runnerImport(new URL('./content_check.ts', import.meta.url).pathname, {
   configFile: false,
   logLevel: 'error',

@@ -1,5 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { debugLog } from '../core/log';
 import { readPaperTemplates } from '../data/content/paper_templates';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
@@ -31,6 +32,7 @@ import {
   unitOfWorkProvider,
   wellbeingStoreProvider,
 } from '../data/providers';
+import { SeedSamplePaperRepository } from '../data/seed/sample_paper_repository';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
 import { CountdownMode } from '../domain/engines/countdown_mode';
@@ -51,6 +53,7 @@ import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain
 import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
+import type { SamplePaperRepository } from '../domain/repositories/sample_paper_repository';
 import { BoardScope } from '../domain/services/board_scope';
 import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
@@ -66,6 +69,7 @@ import { SessionService } from '../domain/services/session_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
+import { contentUpdateProvider } from './bootstrap';
 import { StartupTimer } from './startup_timer';
 
 /*
@@ -403,3 +407,25 @@ export const engagementServiceProvider = atom((get): EngagementService | null =>
     get(adaptationPolicyProvider),
   );
 });
+
+const samplePaperRun = atom(0);
+
+/**
+ * The board sample papers, each file read once per repository: a changed
+ * content-update outcome, or `invalidateSamplePaperRepositoryAction`, makes
+ * a new repository that reads them again.
+ */
+export const samplePaperRepositoryProvider = atom<SamplePaperRepository>((get) => {
+  get(contentUpdateProvider);
+  get(samplePaperRun);
+  return new SeedSamplePaperRepository(
+    get(assetReaderProvider),
+    get(questionRepositoryProvider),
+    debugLog,
+  );
+});
+
+/** Reads the sample papers again at the next use (after one failed to start a mock). */
+export const invalidateSamplePaperRepositoryAction = atom(null, (get, set) =>
+  set(samplePaperRun, get(samplePaperRun) + 1),
+);

@@ -12,6 +12,11 @@ import {
   curriculumMessagesEn,
 } from './curriculum_messages';
 import {
+  type DiagnosticMessages,
+  diagnosticMessagesBn,
+  diagnosticMessagesEn,
+} from './diagnostic_messages';
+import {
   type EngagementMessages,
   engagementMessagesBn,
   engagementMessagesEn,
@@ -37,6 +42,7 @@ import {
 } from './onboarding_messages';
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
+import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
 import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
@@ -81,6 +87,8 @@ export interface AppLocalizations
     SessionMessages,
     RecoveryMessages,
     QuizMessages,
+    PlanTabMessages,
+    DiagnosticMessages,
     MockMessages,
     ExamMessages {
   /** "en" or "bn". */
@@ -132,6 +140,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   sessionMessagesEn,
   recoveryMessagesEn,
   quizMessagesEn,
+  planTabMessagesEn,
+  diagnosticMessagesEn,
   mockMessagesEn,
   examMessagesEn,
 );
@@ -157,6 +167,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   sessionMessagesBn,
   recoveryMessagesBn,
   quizMessagesBn,
+  planTabMessagesBn,
+  diagnosticMessagesBn,
   mockMessagesBn,
   examMessagesBn,
 );

@@ -60,7 +60,6 @@ export interface MockMessages {
   /** The title of the card on Today. */
   mockResumeTitle(subject: string): string;
   mockResumeLine(marks: number, clock: string): string;
-  readonly mockAssignedMissing: string;
 }
 
 export const mockMessagesEn: MockMessages = {
@@ -133,8 +132,6 @@ export const mockMessagesEn: MockMessages = {
   mockSeeResult: 'See result',
   mockResumeTitle: (subject) => subject + ' mock test',
   mockResumeLine: (marks, clock) => String(marks) + ' marks · ' + clock + ' left',
-  mockAssignedMissing:
-    'This test has not fully reached this phone yet. Try again after the next sync.',
 };
 
 export const mockMessagesBn: MockMessages = {
@@ -207,5 +204,4 @@ export const mockMessagesBn: MockMessages = {
   mockSeeResult: 'ফলাফল দেখুন',
   mockResumeTitle: (subject) => subject + ' মক টেস্ট',
   mockResumeLine: (marks, clock) => String(marks) + ' নম্বর · ' + clock + ' বাকি',
-  mockAssignedMissing: 'এই পরীক্ষাটি এখনও পুরোপুরি এই ফোনে আসেনি। পরের সিঙ্কের পরে আবার চেষ্টা করুন।',
 };

@@ -2,12 +2,16 @@ import type { ComponentType } from 'react';
 import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
+import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
+import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { ExamScreen } from '../../features/mock/exam_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
+import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
 import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
+import { RoutineScreen } from '../../features/routine/routine_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
@@ -34,6 +38,10 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PracticeRouteLoader,
   QuizScreen,
   QuizRunLoader,
+  PlanScreen,
+  RoutineScreen,
+  ExamsScreen,
+  DiagnosticRouteLoader,
   MockWizardScreen,
   ExamScreen,
 };

@@ -16,6 +16,7 @@ import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
+import { actionFailedText } from '../shared/failure_text';
 import { LatinDigits } from '../shared/latin_digits';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
@@ -71,8 +72,8 @@ export function ExamScreen({ match }: ScreenProps) {
   const { host: sheets, sheet } = useSheetHost();
   const open = useRef(true);
   // Failures are told in the language of the moment.
-  const failedText = useRef(l10n.settingsActionFailed);
-  failedText.current = l10n.settingsActionFailed;
+  const failedText = useRef((error: unknown) => actionFailedText(l10n, error));
+  failedText.current = (error: unknown) => actionFailedText(l10n, error);
   const clock = store.get(clockProvider);
 
   const [controller, setController] = useState<ExamController | null>(null);
@@ -88,7 +89,7 @@ export function ExamScreen({ match }: ScreenProps) {
         if (open.current) nav.replace(MockRoutes.result(paperId), result ?? undefined);
       },
       submitted: () => afterSubmit(store),
-      failed: (error) => showSnackBar(failedText.current(errorText(error))),
+      failed: (error) => showSnackBar(failedText.current(error)),
     });
     setController(made);
     const notifications = store.get(notificationControllerProvider);

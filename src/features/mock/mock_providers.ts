@@ -1,11 +1,14 @@
 import { atom } from 'jotai';
 import { providerFamily, transientFamily } from '../../app/provider_family';
-import { boardScopeFutureProvider, mockServiceProvider } from '../../app/providers';
+import {
+  boardScopeFutureProvider,
+  mockServiceProvider,
+  samplePaperRepositoryProvider,
+} from '../../app/providers';
 import type { Chapter } from '../../domain/entities/curriculum';
 import { MockScope, type MockTest, ScopeKind } from '../../domain/entities/mock';
 import type { PaperTemplateSet } from '../../domain/entities/paper_template';
 import type { SamplePaper } from '../../domain/entities/sample_paper';
-import { mockSamplePaperRepositoryProvider } from './sample_paper_source';
 
 /*
  * How the mock screens observe mock data. Nothing here refreshes by itself:
@@ -46,7 +49,7 @@ export const mockChaptersProvider = providerFamily(
 export const mockSamplePapersProvider = transientFamily(
   async (get, subjectId): Promise<readonly SamplePaper[]> => {
     const scope = await get(boardScopeFutureProvider);
-    return get(mockSamplePaperRepositoryProvider).papersFor(scope, subjectId);
+    return get(samplePaperRepositoryProvider).papersFor(scope, subjectId);
   },
 );
 

@@ -176,7 +176,7 @@ describe('the set-up page', () => {
     expect(running).toMatchObject({ subjectId: 'mat', totalMarks: 8, durationMin: 60 });
   });
 
-  it('says a sample paper has no questions when the bank lost them all, and stays', async () => {
+  it('says a sample paper has no questions when the bank lost them all, and reads the papers again', async () => {
     const w = await wizard();
     await screen.findByTestId('mock.sample.mat_sample_1');
     await w.database.delete(w.database.questions, (eb) =>
@@ -186,7 +186,9 @@ describe('the set-up page', () => {
     await tap('mock.sample.start');
     await waitFor(() => expect(snack()).toBe('No questions for this paper yet'));
     expect(screen.queryByTestId('exam')).toBeNull();
-    expect(byKey('mock.sample.mat_sample_1').hasAttribute('disabled')).toBe(false);
+    expect(byKey('mock.generate').hasAttribute('disabled')).toBe(false);
+    // The papers were read again, and this one, without its questions, is no longer offered.
+    await waitFor(() => expect(screen.queryByTestId('mock.sample.mat_sample_1')).toBeNull());
   });
 
   it('shows the paper in progress with its time left, and resumes it', async () => {

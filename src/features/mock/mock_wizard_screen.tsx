@@ -4,6 +4,7 @@ import {
   boardCatalogueProvider,
   boardHasContentProvider,
   boardScopeProvider,
+  invalidateSamplePaperRepositoryAction,
   mockServiceProvider,
 } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
@@ -11,7 +12,6 @@ import type { ScreenProps } from '../../app/router/screens';
 import { QlMotion } from '../../app/theme/motion_curves';
 import { useReducedMotion } from '../../app/theme/theme_context';
 import { StateError } from '../../core/errors';
-import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import type { Chapter, Subject } from '../../domain/entities/curriculum';
 import { MockLevel, type MockTest, ScopeKind } from '../../domain/entities/mock';
@@ -24,6 +24,7 @@ import { BoardComingSoon } from '../board/board_coming_soon';
 import { chosenSubjectIdsProvider, subjectsProvider } from '../curriculum/curriculum_providers';
 import { BackButton } from '../settings/page_back';
 import { type DialogHost, useDialogHost } from '../shared/dialog_host';
+import { actionFailedText } from '../shared/failure_text';
 import { type Held, held, heldOnce } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
@@ -65,7 +66,6 @@ import {
   type WizardChoices,
 } from './mock_wizard_state';
 import { ReplaceTestDialog } from './replace_test_dialog';
-import { invalidateMockSamplePaperRepositoryAction } from './sample_paper_source';
 import { scrollIntoViewOver } from './scroll_into_view';
 import './mock.css';
 
@@ -191,10 +191,10 @@ export function MockWizardScreen(_props: ScreenProps) {
       if (open.current) setChoices((s) => ({ ...s, busy: false }));
       if (error instanceof StateError) {
         // A paper none of whose questions is here: read the papers again.
-        store.set(invalidateMockSamplePaperRepositoryAction);
+        store.set(invalidateSamplePaperRepositoryAction);
         showSnackBar(l10n.mockNoQuestions);
       } else {
-        showSnackBar(l10n.settingsActionFailed(errorText(error)));
+        showSnackBar(actionFailedText(l10n, error));
       }
     }
   };

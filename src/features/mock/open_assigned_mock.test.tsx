@@ -9,11 +9,11 @@ import { MockStatus } from '../../domain/entities/mock';
 import { BlockKind, BlockOrigin, BlockStatus, type PlanBlock } from '../../domain/entities/plan';
 import { block } from '../../domain/repositories/contracts/fixtures';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { openBlock } from '../plan/parent_blocks';
 import { renderPages } from '../settings/testing/page_harness';
 import { useDialogHost } from '../shared/dialog_host';
 import { hideSnackBar } from '../shared/snack_bar';
 import { invalidateMockInProgressAction, mockInProgressProvider } from './mock_providers';
-import { openAssignedMock } from './open_assigned_mock';
 import { type MockWorld, mockWorld, storePaper } from './testing/mock_world';
 import { registerMockPageStandIns } from './testing/stand_ins';
 
@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 // What the opener opens this time.
-let opening: { block: PlanBlock; mockId: string; done: boolean } | null = null;
+let opening: { block: PlanBlock; done: boolean } | null = null;
 
 /** A page with one button that opens the assigned paper, as a plan row would. */
 function OpenerPage(_props: ScreenProps) {
@@ -38,13 +38,12 @@ function OpenerPage(_props: ScreenProps) {
         data-testid="open"
         onClick={() => {
           const o = opening as NonNullable<typeof opening>;
-          void openAssignedMock(
-            { nav, l10n, store, dialogs: host, shown: () => true },
-            o.block,
-            o.mockId,
-          ).then(() => {
-            o.done = true;
-          });
+          // As the Plan tab opens a row: a mock block with its paper's id opens that paper.
+          void openBlock({ nav, l10n, store, dialogs: host, shown: () => true }, o.block).then(
+            () => {
+              o.done = true;
+            },
+          );
         }}
       />
       {dialog}
@@ -66,7 +65,7 @@ const mockBlock = (mockId: string) =>
 async function opener(w: MockWorld, mockId: string) {
   const b = mockBlock(mockId);
   await w.store.get(planRepositoryProvider).updateBlock(b);
-  opening = { block: b, mockId, done: false };
+  opening = { block: b, done: false };
   const { nav } = renderPages(w.store, ['/quiz']);
   await act(async () => fireEvent.click(await screen.findByTestId('open')));
   return nav;

@@ -1,12 +1,13 @@
 import { mockServiceProvider, planServiceProvider } from '../../app/providers';
 import type { AppNavigator } from '../../app/router/navigator';
-import { errorText } from '../../core/log';
 import { type AppStore, clockProvider, mockRepositoryProvider } from '../../data/providers';
 import { MockStatus } from '../../domain/entities/mock';
 import { BlockStatus, type PlanBlock } from '../../domain/entities/plan';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { HomeController } from '../home/home_controller';
+import { showKeyedSnackBar } from '../plan/keyed_snack_bar';
 import type { DialogHost } from '../shared/dialog_host';
+import { actionFailedText } from '../shared/failure_text';
 import { showSnackBar } from '../shared/snack_bar';
 import { invalidateMockInProgressAction } from './mock_providers';
 import { MockRoutes } from './mock_routes';
@@ -44,7 +45,7 @@ export async function openAssignedMock(
     let test = await service.byId(mockId);
     const items = await mocks.items(mockId);
     if (test === null || items.length === 0) {
-      showSnackBar(l10n.mockAssignedMissing, { testId: 'plan.mockMissing' });
+      showKeyedSnackBar(l10n.planTabMockMissing, 'plan.mockMissing');
       return;
     }
     if (test.status === MockStatus.draft) {
@@ -78,6 +79,6 @@ export async function openAssignedMock(
     store.set(invalidateMockInProgressAction);
     await new HomeController(store).refresh();
   } catch (error) {
-    showSnackBar(l10n.settingsActionFailed(errorText(error)));
+    showSnackBar(actionFailedText(l10n, error));
   }
 }

@@ -1,7 +1,9 @@
+import { _scopeOf } from '../../app/providers';
 import { formatMinutes } from '../../core/calendar';
 import { appVersionText } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LanguageChoice } from '../../l10n/locale_rules';
+import { BoardSettingsRow } from '../board/board_settings_row';
 import { SectionHeader } from '../shared/section_header';
 import type { SettingsState } from './settings_controller';
 import { RadioRow, SettingsRow, SwitchRow } from './settings_rows';
@@ -22,6 +24,7 @@ export interface SettingsActions {
   onExport(): void;
   onReset(): void;
   onFeedback(): void;
+  onBoard(): void;
 }
 
 const remindersPerDayChoices = [0, 1, 2, 3] as const;
@@ -82,6 +85,7 @@ export function SettingsList({
       />
 
       <SectionHeader title={l10n.settingsBoardSection} />
+      <BoardSettingsRow scope={_scopeOf(profile)} onTap={actions.onBoard} />
       <SettingsRow
         icon="face"
         title={l10n.settingsProfile}

@@ -24,8 +24,6 @@ export interface SnackBarOptions {
    */
   readonly untilDismissed?: { readonly dismissLabel: string };
   readonly doc?: Document;
-  /** The bar's test id, for a message its area gives a key of its own. */
-  readonly testId?: string;
 }
 
 let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> | null } | null = null;
@@ -44,7 +42,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
   const element = doc.createElement('div');
   element.className = 'ql-snack-bar';
   element.setAttribute('role', 'status');
-  element.setAttribute('data-testid', options.testId ?? 'snackBar');
+  element.setAttribute('data-testid', 'snackBar');
   const text = doc.createElement('span');
   text.className = 'ql-snack-bar-text';
   text.textContent = message;
