@@ -52,5 +52,19 @@ const probe = {
   async status(id: string): Promise<string | null> {
     return (await store.get(mockServiceProvider).byId(id))?.status ?? null;
   },
+  /** The questions of the paper in progress, in paper order, with what is stored for each. */
+  async items(): Promise<
+    { format: string; parts: string[]; response: unknown; flagged: boolean }[]
+  > {
+    const service = store.get(mockServiceProvider);
+    const running = await service.inProgress();
+    if (running === null) return [];
+    return (await service.exam(running.id)).items.map((e) => ({
+      format: e.question.format,
+      parts: e.question.caseParts.map((p) => p.kind),
+      response: e.item.response,
+      flagged: e.item.flagged,
+    }));
+  },
 };
 (window as unknown as { mockProbe: typeof probe }).mockProbe = probe;

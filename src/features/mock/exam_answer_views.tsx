@@ -178,7 +178,7 @@ export function ExamPaperModeSwitch({
 }) {
   const l10n = AppLocalizations.of();
   return (
-    <label className="ql-exam-switch-row">
+    <label className="ql-switch-row">
       <QlIcon name="edit_note" />
       <span className="ql-grow ql-mock-column">
         <span className="ql-text-titleMedium">{l10n.examPaperMode}</span>

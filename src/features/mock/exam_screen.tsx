@@ -218,6 +218,7 @@ export function ExamScreen({ match }: ScreenProps) {
           >
             <span
               className="ql-icon material-symbols-rounded"
+              style={{ fontSize: 24, width: 24, height: 24 }}
               data-filled={flagged}
               aria-hidden="true"
             >
