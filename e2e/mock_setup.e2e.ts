@@ -99,8 +99,10 @@ describe('setting up a mock paper on the real app', () => {
       const first = await probe(page, (p) => p.inProgress());
       expect(first?.id).toBe((await hash(page)).split('/')[2]);
 
-      // Back on Today, the paper waits with its time left.
+      // The phone's back asks before leaving the paper; on Today it waits with its time left.
+      await page.getByTestId('exam.page.0').waitFor({ timeout: 20_000 });
       await page.goBack();
+      await page.getByTestId('exam.leave.confirm').tap();
       const card = page.getByTestId('home.resumeMock');
       await card.waitFor();
       expect(await card.locator('p').last().textContent()).toMatch(t.left);
@@ -130,7 +132,9 @@ describe('setting up a mock paper on the real app', () => {
       ).toBe('submitted');
 
       // A sample paper's dialog lists its sections.
-      await page.goBack();
+      await page.getByTestId('exam.page.0').waitFor({ timeout: 20_000 });
+      await page.getByTestId('exam.leave').tap();
+      await page.getByTestId('exam.leave.confirm').tap();
       await page.getByTestId('home.mock').tap();
       const sample = page.getByTestId('mock.sample.cbse_mat10_practice_1');
       await sample.waitFor({ timeout: 20_000 });
