@@ -44,6 +44,7 @@ import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './paren
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type ProgressMessages, progressMessagesBn, progressMessagesEn } from './progress_messages';
 import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
@@ -89,6 +90,7 @@ export interface AppLocalizations
     QuizMessages,
     PlanTabMessages,
     DiagnosticMessages,
+    ProgressMessages,
     MockMessages,
     ExamMessages {
   /** "en" or "bn". */
@@ -142,6 +144,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   quizMessagesEn,
   planTabMessagesEn,
   diagnosticMessagesEn,
+  progressMessagesEn,
   mockMessagesEn,
   examMessagesEn,
 );
@@ -169,6 +172,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   quizMessagesBn,
   planTabMessagesBn,
   diagnosticMessagesBn,
+  progressMessagesBn,
   mockMessagesBn,
   examMessagesBn,
 );

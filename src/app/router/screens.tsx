@@ -5,11 +5,15 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
+import { LearnScreen } from '../../features/learn/learn_screen';
 import { ExamScreen } from '../../features/mock/exam_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { ProgressScreen } from '../../features/progress/progress_screen';
+import { SubjectProgressScreen } from '../../features/progress/subject_progress_screen';
 import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
 import { RoutineScreen } from '../../features/routine/routine_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
@@ -42,6 +46,10 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   RoutineScreen,
   ExamsScreen,
   DiagnosticRouteLoader,
+  ProgressScreen,
+  SubjectProgressScreen,
+  LearnScreen,
+  ChapterGuideScreen,
   MockWizardScreen,
   ExamScreen,
 };

@@ -5,6 +5,7 @@ import { mockRepositoryProvider } from '../../data/providers';
 import { MockStatus } from '../../domain/entities/mock';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { FakeSystemUi } from '../../platform/fakes/fake_system_ui';
+import { progressOverviewProvider } from '../progress/progress_providers';
 import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { systemUiProvider } from './exam_screen';
@@ -132,6 +133,7 @@ describe('the exam page', () => {
     expect(screen.getByTestId('exam.page.0')).toBeTruthy();
     expect(await w.store.get(mockInProgressProvider)).not.toBeNull();
 
+    const figures = w.store.get(progressOverviewProvider);
     await tap('exam.option.1');
     await tap('exam.next');
     await tap('exam.next');
@@ -142,6 +144,8 @@ describe('the exam page', () => {
     expect(result.getAttribute('data-extra')).toBe('result');
     expect((await w.store.get(mockServiceProvider).byId('p1'))?.status).toBe(MockStatus.submitted);
     expect(await w.store.get(mockInProgressProvider)).toBeNull();
+    // The progress figures are computed again.
+    expect(w.store.get(progressOverviewProvider)).not.toBe(figures);
     // The result took the exam page's place.
     expect(w.nav.snapshot.root.map((p) => p.location)).toEqual(['@shell', '/mock/p1/result']);
     await waitFor(() => expect(w.systemUi.calls).toEqual(['immersive', 'edgeToEdge']));

@@ -12,6 +12,7 @@ import type { ExamItem } from '../../domain/services/mock_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { browserSystemUi, type SystemUi } from '../../platform/system_ui';
 import { invalidateHomeControllerAction } from '../home/home_controller';
+import { invalidateProgressOverviewAction } from '../progress/progress_providers';
 import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
@@ -41,13 +42,11 @@ import './exam.css';
 /** The device's screen mode; a test store sets its own. */
 export const systemUiProvider = atom<SystemUi>(browserSystemUi());
 
-/**
- * What a submit leaves stale besides the paper in progress. The progress
- * figures join this list once their provider exists.
- */
+/** What a submit leaves stale: the paper in progress, the Today data, the progress figures. */
 function afterSubmit(store: AppStore): void {
   store.set(invalidateMockInProgressAction);
   store.set(invalidateHomeControllerAction);
+  store.set(invalidateProgressOverviewAction);
 }
 
 const isWritten = (format: QuestionFormat) =>
