@@ -21,6 +21,7 @@ import {
   engagementMessagesBn,
   engagementMessagesEn,
 } from './engagement_messages';
+import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -28,6 +29,7 @@ import {
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
+import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
   type NotificationMessages,
   notificationMessagesBn,
@@ -88,7 +90,9 @@ export interface AppLocalizations
     QuizMessages,
     PlanTabMessages,
     DiagnosticMessages,
-    ProgressMessages {
+    ProgressMessages,
+    MockMessages,
+    ExamMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -141,6 +145,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   planTabMessagesEn,
   diagnosticMessagesEn,
   progressMessagesEn,
+  mockMessagesEn,
+  examMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -167,6 +173,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   planTabMessagesBn,
   diagnosticMessagesBn,
   progressMessagesBn,
+  mockMessagesBn,
+  examMessagesBn,
 );
 
 /**
