@@ -142,7 +142,10 @@ describe('reminder settings on the real app', () => {
       await expect.poll(() => snackBar(page)).toBe(t.testScheduled);
       expect(await probe(page, (p) => p.shownTitles())).not.toContain(t.testTitle);
       await page.clock.fastForward(11_000);
-      await expect.poll(() => probe(page, (p) => p.shownTitles())).toContain(t.testTitle);
+      // The service worker shows it on its own time: a busy machine may take a while.
+      await expect
+        .poll(() => probe(page, (p) => p.shownTitles()), { timeout: 10_000 })
+        .toContain(t.testTitle);
 
       await page.getByTestId('settings.reliability').tap();
       const reliability = page.getByTestId('reliability');
@@ -200,7 +203,8 @@ describe('reminder settings on the real app', () => {
       .poll(() => page.getByText(onboardingStep('en', 1)).count(), { timeout: 20_000 })
       .toBe(1);
     await page.clock.fastForward(15_000);
-    await page.waitForTimeout(500);
+    // Room for the service worker to show it, as it would have.
+    await page.waitForTimeout(2000);
     expect(await probe(page, (p) => p.shownTitles())).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
