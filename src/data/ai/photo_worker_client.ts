@@ -11,6 +11,16 @@ export type PhotoReply =
   | { readonly id: number; readonly jpeg: Uint8Array<ArrayBuffer> }
   | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
 
+/** The parts of a Web Worker the client uses; tests pass their own. */
+export type PhotoWorker = Pick<Worker, 'postMessage' | 'addEventListener' | 'terminate'>;
+
+function startPhotoWorker(): PhotoWorker {
+  return new Worker(new URL('./photo_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'quillory-photo',
+  });
+}
+
 /**
  * Runs the pixel work of photos on one Web Worker, started at the first
  * photo and kept for the page's life: starting a worker costs more than a
@@ -18,8 +28,8 @@ export type PhotoReply =
  * (out of memory on a huge photo), every photo waiting on it fails and the
  * next one starts a new worker.
  */
-export function workerPhotoWork(): PhotoWork {
-  let worker: Worker | null = null;
+export function workerPhotoWork(start: () => PhotoWorker = startPhotoWorker): PhotoWork {
+  let worker: PhotoWorker | null = null;
   let nextId = 1;
   const waiting = new Map<
     number,
@@ -33,12 +43,9 @@ export function workerPhotoWork(): PhotoWork {
     waiting.clear();
   };
 
-  const started = (): Worker => {
+  const started = (): PhotoWorker => {
     if (worker) return worker;
-    const made = new Worker(new URL('./photo_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'quillory-photo',
-    });
+    const made = start();
     made.addEventListener('message', (e: MessageEvent<PhotoReply>) => {
       const reply = e.data;
       const entry = waiting.get(reply.id);
