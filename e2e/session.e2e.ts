@@ -168,6 +168,10 @@ describe('a practice session on the real app', () => {
       // 10 for each right answer, 5 for the one shown, 25 for the session.
       expect(await page.getByTestId('session.result.xp').textContent()).toBe('+60 XP');
       expect(await page.getByTestId('session.rest').count()).toBe(1);
+      // The progress pages' strip, with the session's XP and without the list of badges.
+      const strip = result.getByTestId('progress.gamification');
+      expect(await strip.textContent()).toContain('440 XP');
+      expect(await strip.locator('[data-testid^="progress.badge."]').count()).toBe(0);
       await look(page, `${name}-result`);
       expect(await probe(page, (p) => p.attempts())).toBe(4);
 

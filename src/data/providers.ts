@@ -39,6 +39,7 @@ import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
 import { browserTextToSpeech } from '../platform/text_to_speech_browser';
+import { voiceChannelName } from '../platform/voice_channel';
 import { DevicePaperPicker, type PaperPicker, sweepPickerLeftovers } from './ai/paper_picker';
 import { type PaperPrepOptions, type PhotoTools, preparePaper } from './ai/paper_prep';
 import { workerPhotoWork } from './ai/photo_worker_client';
@@ -81,6 +82,7 @@ import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
 import type { SpeechEngine } from './speech/speech_engine';
 import { readAloudRateOf, SpeechService } from './speech/speech_service';
 import { SystemDictation } from './speech/system_dictation';
+import { TtsSettingsOpener } from './speech/tts_settings_opener';
 import { readAloudVoiceKey } from './speech/tts_voice';
 import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
@@ -270,6 +272,11 @@ export function speechServiceIfMade(store: AppStore): SpeechService | null {
 /** The phone's speech recogniser, over the host channel "quillory/dictation". */
 export const dictationServiceProvider = atom<DictationService>(
   (get) => new SystemDictation(channelOf(get(platformProvider), dictationChannelName)),
+);
+
+/** Opens the phone's text-to-speech settings, over the host channel "quillory/voice". */
+export const ttsSettingsOpenerProvider = atom<TtsSettingsOpener>(
+  (get) => new TtsSettingsOpener(channelOf(get(platformProvider), voiceChannelName)),
 );
 
 /** The device's text-to-speech; null in a browser without speech synthesis. */

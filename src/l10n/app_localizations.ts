@@ -42,6 +42,7 @@ import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './paren
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type ProgressMessages, progressMessagesBn, progressMessagesEn } from './progress_messages';
 import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
@@ -86,7 +87,8 @@ export interface AppLocalizations
     RecoveryMessages,
     QuizMessages,
     PlanTabMessages,
-    DiagnosticMessages {
+    DiagnosticMessages,
+    ProgressMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -138,6 +140,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   quizMessagesEn,
   planTabMessagesEn,
   diagnosticMessagesEn,
+  progressMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -163,6 +166,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   quizMessagesBn,
   planTabMessagesBn,
   diagnosticMessagesBn,
+  progressMessagesBn,
 );
 
 /**

@@ -66,4 +66,7 @@ export const AppRoutes = {
       ['topics', topicIds?.join(',')],
     ]);
   },
+  subjectProgress(subjectId: string): string {
+    return `/progress/${seg(subjectId)}`;
+  },
 };

@@ -5,14 +5,19 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
+import { LearnScreen } from '../../features/learn/learn_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
+import { ProgressScreen } from '../../features/progress/progress_screen';
+import { SubjectProgressScreen } from '../../features/progress/subject_progress_screen';
 import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
 import { RoutineScreen } from '../../features/routine/routine_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
+import { ReadAloudVoiceRoute } from '../../features/shared/read_aloud_voice';
 import type { RouteMatch } from './route_table';
 
 export interface ScreenProps {
@@ -40,6 +45,11 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   RoutineScreen,
   ExamsScreen,
   DiagnosticRouteLoader,
+  ProgressScreen,
+  SubjectProgressScreen,
+  LearnScreen,
+  ChapterGuideScreen,
+  ReadAloudVoiceScreen: ReadAloudVoiceRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -15,6 +15,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { chosenSubjectIdsProvider, classLevelProvider } from '../curriculum/curriculum_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
+import { invalidateProgressOverviewAction } from '../progress/progress_providers';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
@@ -74,7 +75,11 @@ export function diagnosticCheckSources(
     sets: () => service.sets(subjectIds, classLevel),
     apply: (answers) =>
       store.get(unitOfWorkProvider).run((tx) => service.within(tx).apply(answers)),
-    applied: () => store.set(invalidateHomeControllerAction),
+    applied: () => {
+      store.set(invalidateHomeControllerAction);
+      // The starting mastery changes every progress figure.
+      store.set(invalidateProgressOverviewAction);
+    },
   };
 }
 
