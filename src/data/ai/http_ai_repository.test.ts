@@ -133,7 +133,7 @@ describe('the stored marking result', () => {
       (status) => markScriptResultToJson(new MarkScriptResult({ status })).status,
     );
     expect(texts).toEqual(['answered', 'cached', 'resting', 'refused', 'not_found', 'skipped']);
-    expect(texts.map(askStatusFromJson)).toEqual(AskStatus.values);
+    expect(texts.map((t) => askStatusFromJson(t as string))).toEqual(AskStatus.values);
     const reasons = AskReason.values.map(
       (reason) =>
         markScriptResultToJson(new MarkScriptResult({ status: AskStatus.refused, reason })).reason,
