@@ -5,6 +5,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { LanguageChoice } from '../../l10n/locale_rules';
 import { BoardSettingsRow } from '../board/board_settings_row';
 import { SectionHeader } from '../shared/section_header';
+import { ReadAloudAutoTile } from './read_aloud_auto_tile';
 import type { SettingsState } from './settings_controller';
 import { RadioRow, SettingsRow, SwitchRow } from './settings_rows';
 import { WellbeingSwitchTile } from './wellbeing_switch_tile';
@@ -158,6 +159,7 @@ export function SettingsList({
         onChanged={actions.onUnverified}
         testId="settings.unverified"
       />
+      <ReadAloudAutoTile />
       <WellbeingSwitchTile />
 
       <SectionHeader title={l10n.settingsYourData} />
