@@ -51,16 +51,18 @@ describe('the read-answers-aloud switch', () => {
       text: 'record_voice_overউত্তর এলে জোরে পড়ে শোনানআপনার ফোনের নিজস্ব ভয়েস ব্যবহার করে।',
     },
   ])(
-    'in $language comes between the questions switch and the check-in',
+    'in $language comes right after the questions switch, before the check-in',
     async ({ language, text }) => {
       await settingsPage({ language });
       const row = autoSwitch().closest('label');
       expect(row?.textContent).toBe(text);
       const unverified = screen.getByTestId('settings.unverified').closest('label');
       expect(unverified?.nextElementSibling).toBe(row);
-      expect(row?.nextElementSibling).toBe(
-        screen.getByTestId('settings.wellbeing').closest('label'),
-      );
+      // The reading speed and voice may stand between it and the check-in.
+      const wellbeing = screen.getByTestId('settings.wellbeing').closest('label') as Node;
+      expect(
+        row!.compareDocumentPosition(wellbeing) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
     },
   );
 
