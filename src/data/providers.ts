@@ -33,6 +33,7 @@ import type { DictationService } from '../domain/services/dictation';
 import type { SpeechInput } from '../domain/services/read_aloud';
 import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import { dictationChannelName } from '../platform/dictation_channel';
+import { browserHaptics, type Haptics } from '../platform/haptics';
 import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
@@ -299,3 +300,6 @@ export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new Sql
 
 /** The device's accessibility settings (a screen reader on); a test store sets its own. */
 export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessibility());
+
+/** The phone's vibration taps that confirm an answer; a test store sets its own. */
+export const hapticsProvider = atom<Haptics>(browserHaptics());
