@@ -1,24 +1,20 @@
-import { type EnumValue, storedEnum } from '../../core/stored_enum';
 import type { Lesson } from '../entities/lesson_pack';
 import {
   type Clue,
   clamp01,
   clue,
   comparisonForm,
-  enumText,
   seededShuffle,
+  textFormEnum,
   trimmed,
 } from './round_tools';
 
-const pairSources = storedEnum({ glossary: 'glossary', definitions: 'definitions' });
-
-/** Where a round's pairs come from; kept in memory only. */
-export const PairSource = Object.freeze({
-  ...pairSources,
-  /** "PairSource.glossary", "PairSource.definitions". */
-  textOf: (source: PairSource) => enumText('PairSource', pairSources, source),
+/** Where a round's pairs come from; kept in memory only. Text form "PairSource.glossary". */
+export const PairSource = textFormEnum('PairSource', {
+  glossary: 'glossary',
+  definitions: 'definitions',
 });
-export type PairSource = EnumValue<typeof pairSources>;
+export type PairSource = (typeof PairSource.values)[number];
 
 /** A word and its meaning; `id` is "p" and the pair's place in the round. */
 export interface MatchPair {

@@ -1,22 +1,22 @@
 import { StateError } from '../../core/errors';
-import { type EnumValue, storedEnum } from '../../core/stored_enum';
 import type { Lesson } from '../entities/lesson_pack';
 import { StepsVisual } from '../entities/lesson_visual';
-import { type Clue, clue, comparisonForm, enumText, seededShuffle, trimmed } from './round_tools';
+import {
+  type Clue,
+  clue,
+  comparisonForm,
+  seededShuffle,
+  textFormEnum,
+  trimmed,
+} from './round_tools';
 
-const stepsSources = storedEnum({
+/** Where a round's steps come from; kept in memory only. Text form "StepsSource.visual". */
+export const StepsSource = textFormEnum('StepsSource', {
   derivation: 'derivation',
   visual: 'visual',
   workedExample: 'workedExample',
 });
-
-/** Where a round's steps come from; kept in memory only. */
-export const StepsSource = Object.freeze({
-  ...stepsSources,
-  /** "StepsSource.derivation", "StepsSource.visual", "StepsSource.workedExample". */
-  textOf: (source: StepsSource) => enumText('StepsSource', stepsSources, source),
-});
-export type StepsSource = EnumValue<typeof stepsSources>;
+export type StepsSource = (typeof StepsSource.values)[number];
 
 /** A sequence of a lesson that a round could be made of: its steps in the right order. */
 export interface StepsCandidate {

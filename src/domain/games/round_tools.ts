@@ -1,4 +1,5 @@
 import { seededRandom } from '../../core/seeded_random';
+import { type StoredEnum, storedEnum } from '../../core/stored_enum';
 import { unicodeWhiteSpaceClass } from '../../core/white_space';
 
 /*
@@ -104,4 +105,16 @@ export function ordinal(a: string, b: string): number {
 export function enumText(typeName: string, members: object, value: string): string {
   const member = Object.entries(members).find(([, text]) => text === value)?.[0] ?? value;
   return `${typeName}.${member}`;
+}
+
+/** An enumeration kept in memory only, which also writes its values' text forms. */
+export function textFormEnum<const T extends Record<string, string>>(
+  typeName: string,
+  members: T,
+): StoredEnum<T> & { textOf(value: T[keyof T]): string } {
+  const base = storedEnum(members);
+  return Object.freeze({
+    ...base,
+    textOf: (value: T[keyof T]) => enumText(typeName, members, value),
+  });
 }
