@@ -17,6 +17,7 @@ import {
   engagementMessagesEn,
 } from './engagement_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
+import { type GamesMessages, gamesMessagesBn, gamesMessagesEn } from './games_messages';
 import {
   type GamificationMessages,
   gamificationMessagesBn,
@@ -80,7 +81,8 @@ export interface AppLocalizations
     SessionMessages,
     RecoveryMessages,
     QuizMessages,
-    PlanTabMessages {
+    PlanTabMessages,
+    GamesMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -131,6 +133,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   recoveryMessagesEn,
   quizMessagesEn,
   planTabMessagesEn,
+  gamesMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -155,6 +158,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   recoveryMessagesBn,
   quizMessagesBn,
   planTabMessagesBn,
+  gamesMessagesBn,
 );
 
 /**

@@ -57,8 +57,8 @@ const minQuestions = 5;
 const nearGap = 0.150000001;
 const tooFastMs = 1000;
 
-/** The answer map's "index" when it is a whole number; null otherwise. */
-function rightIndexOf(question: Question): number | null {
+/** The right option's index: the answer map's "index" when it is a whole number; null otherwise. */
+export function rightIndexOf(question: Question): number | null {
   const index = question.answer.index;
   return typeof index === 'number' && Number.isInteger(index) ? index : null;
 }
