@@ -90,7 +90,11 @@ export function OrderStepsView({ title, round, onDone }: OrderStepsViewProps) {
                   <QlCard
                     key={step}
                     testId={`order.step.${p}`}
-                    padding={{ top: 4, right: 4, bottom: 4, left: 16 }}
+                    padding={
+                      play.open
+                        ? { top: 4, right: 4, bottom: 4, left: 16 }
+                        : { top: 12, right: 16, bottom: 12, left: 16 }
+                    }
                   >
                     <div className="ql-game-step">
                       <p className="ql-text-bodyLarge">{l10n.orderStepText(p + 1, text)}</p>
