@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { GameKind } from './game_kind';
 import { PairSource } from './match_pairs';
 import { StepsSource } from './order_steps';
-import { clamp01, comparisonForm, enumText, seededShuffle, seedOf } from './round_tools';
+import {
+  clamp01,
+  comparisonForm,
+  enumText,
+  gameKindText,
+  seededShuffle,
+  seedOf,
+} from './round_tools';
 
 describe('seedOf', () => {
   it.each([
@@ -89,6 +96,12 @@ describe('clamp01 and comparisonForm', () => {
 describe('text forms', () => {
   it('names the enumeration and the member', () => {
     expect(enumText('GameKind', GameKind, GameKind.fillFormula)).toBe('GameKind.fillFormula');
+    expect(GameKind.values.map(gameKindText)).toEqual([
+      'GameKind.speedRound',
+      'GameKind.matchPairs',
+      'GameKind.orderSteps',
+      'GameKind.fillFormula',
+    ]);
     expect(PairSource.textOf(PairSource.glossary)).toBe('PairSource.glossary');
     expect(StepsSource.textOf(StepsSource.workedExample)).toBe('StepsSource.workedExample');
   });

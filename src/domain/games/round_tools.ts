@@ -1,6 +1,7 @@
 import { seededRandom } from '../../core/seeded_random';
 import { type StoredEnum, storedEnum } from '../../core/stored_enum';
 import { unicodeWhiteSpaceClass } from '../../core/white_space';
+import { GameKind } from './game_kind';
 
 /*
  * What the four games share: the seed of a round, the seeded shuffle, the
@@ -105,6 +106,11 @@ export function ordinal(a: string, b: string): number {
 export function enumText(typeName: string, members: object, value: string): string {
   const member = Object.entries(members).find(([, text]) => text === value)?.[0] ?? value;
   return `${typeName}.${member}`;
+}
+
+/** A game's text form: "GameKind.speedRound". */
+export function gameKindText(kind: GameKind): string {
+  return enumText('GameKind', GameKind, kind);
 }
 
 /** An enumeration kept in memory only, which also writes its values' text forms. */

@@ -108,7 +108,7 @@ describe('GameOptionButton', () => {
         />,
       );
       const button = screen.getByRole('button', { name: spoken });
-      expect(button.getAttribute('aria-pressed')).toBe(String(selected));
+      expect(button.getAttribute('aria-pressed')).toBe(selected ? 'true' : null);
       expect(button.dataset.judged).toBe(judged);
       expect(button.dataset.selected).toBe(String(selected));
       expect(button.querySelectorAll('.ql-icon')).toHaveLength(correct === null ? 0 : 1);

@@ -16,7 +16,7 @@ export interface GameOptionButtonProps {
  * An answer of a game: a full-width outlined button with its label at the
  * start. Judged, it is outlined in the primary or the error colour and
  * carries a mark that screen readers read with the label as one button;
- * selected, it is filled, and reports itself pressed.
+ * selected, it is filled and reports itself pressed.
  */
 export function GameOptionButton({
   label,
@@ -35,7 +35,9 @@ export function GameOptionButton({
       data-judged={judged}
       data-selected={selected}
       data-testid={testId}
-      aria-pressed={selected}
+      // Only a selected answer says so: every option of a question reading
+      // "not pressed" would tell a screen-reader user nothing.
+      aria-pressed={selected ? true : undefined}
       // The label and its mark are read as one name, the label first as shown.
       aria-label={mark === null ? undefined : `${label}, ${mark}`}
       disabled={onPressed === null}

@@ -215,7 +215,7 @@ describe('MatchPairsView', () => {
     tap('match.left.p1');
     tap('match.left.p2');
     expect(byId('match.left.p2').getAttribute('aria-pressed')).toBe('true');
-    expect(byId('match.left.p1').getAttribute('aria-pressed')).toBe('false');
+    expect(byId('match.left.p1').getAttribute('aria-pressed')).toBeNull();
     expect(text('game.progress')).toBe('0 of 4');
     expect(text('game.status')).toBe('3 mistakes left');
     expect(text('game.feedback')).toBeNull();
@@ -231,9 +231,9 @@ describe('MatchPairsView', () => {
     expect(text('game.feedback')).toBe('Right');
     expect(byId('match.left.p0').dataset.judged).toBe('right');
     expect(byId('match.right.p0').dataset.judged).toBe('right');
-    expect(byId('match.left.p0').getAttribute('aria-pressed')).toBe('false');
+    expect(byId('match.left.p0').getAttribute('aria-pressed')).toBeNull();
     tap('match.left.p0');
-    expect(byId('match.left.p0').getAttribute('aria-pressed')).toBe('false');
+    expect(byId('match.left.p0').getAttribute('aria-pressed')).toBeNull();
     expect(haptics.taps).toEqual(['light']);
   });
 
