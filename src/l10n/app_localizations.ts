@@ -31,6 +31,11 @@ import {
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
+  type MockResultMessages,
+  mockResultMessagesBn,
+  mockResultMessagesEn,
+} from './mock_result_messages';
+import {
   type NotificationMessages,
   notificationMessagesBn,
   notificationMessagesEn,
@@ -92,7 +97,8 @@ export interface AppLocalizations
     DiagnosticMessages,
     ProgressMessages,
     MockMessages,
-    ExamMessages {
+    ExamMessages,
+    MockResultMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -147,6 +153,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   progressMessagesEn,
   mockMessagesEn,
   examMessagesEn,
+  mockResultMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -175,6 +182,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   progressMessagesBn,
   mockMessagesBn,
   examMessagesBn,
+  mockResultMessagesBn,
 );
 
 /**
