@@ -8,7 +8,6 @@ import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import {
   ReadAloudButton,
-  ReadAloudHeading,
   ReadAloudScope,
   ReadAloudText,
   readAloudLabelsFit,
@@ -128,7 +127,7 @@ function MarkSegments({
   testId: string;
 }) {
   return (
-    <fieldset className="ql-segmented-field ql-review-gap">
+    <fieldset className="ql-segmented-field ql-review-gap ql-review-marks">
       <legend className="ql-text-titleMedium">{title}</legend>
       {note ? <p className="ql-text-bodyMedium ql-muted">{note}</p> : null}
       <div className="ql-segmented ql-review-segments" data-testid={testId}>
@@ -187,10 +186,10 @@ function BlockHeading({
   language: string;
 }) {
   return (
-    <ReadAloudHeading
-      header={<p className="ql-text-titleMedium">{title}</p>}
-      button={<ReadAloudButton blockId={blockId} text={text} language={language} />}
-    />
+    <div className="ql-review-row ql-review-heading">
+      <p className="ql-text-titleMedium ql-grow">{title}</p>
+      <ReadAloudButton blockId={blockId} text={text} language={language} />
+    </div>
   );
 }
 
