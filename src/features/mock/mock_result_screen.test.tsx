@@ -277,7 +277,7 @@ describe('the review cards', () => {
     await resultPage(['x_long3', 'm5', 'x_case'], {
       x_long3: { on_paper: true },
       m5: { text: '  Light scatters.  ' },
-      x_case: { part_texts: ['By multiplying.', ''] },
+      x_case: { part_texts: ['By multiplying.', '   '] },
     });
     // On paper, with marking points: the line, the checklist, no trailing view.
     expect(byKey('mock.review.x_long3.onPaper').textContent).toContain(
@@ -285,7 +285,7 @@ describe('the review cards', () => {
     );
     expect(card('x_long3').getAllByRole('checkbox')).toHaveLength(3);
     expect(card('x_long3').queryByTestId('trailing.whole')).toBeNull();
-    expect(card('m5').getByTestId('trailing.whole').textContent).toBe('Light scatters.');
+    expect(card('m5').getByTestId('trailing.whole').textContent).toBe('  Light scatters.  ');
     expect(card('x_case').getByTestId('trailing.0').textContent).toBe('By multiplying.');
     expect(trailing).not.toHaveBeenCalledWith(expect.anything(), 1, expect.anything());
   });

@@ -268,7 +268,7 @@ function WrittenReview(props: ReviewCardProps) {
   const blockId = `mock.${qid}.modelAnswer`;
   const withPoints =
     question.format === QuestionFormat.longAnswer && question.markingPoints.length > 0;
-  const trailing = typed === '' ? null : answerTrailing(question, null, typed);
+  const trailing = typed === '' ? null : answerTrailing(question, null, item.text);
   return (
     <>
       {item.answered ? (
@@ -363,7 +363,7 @@ function CaseReview({ exam, partTicks, ops, answerTrailing }: ReviewCardProps) {
       {question.caseParts.map((part, p) => {
         const numeral = romanNumeral(p + 1);
         if (part.kind === CasePartKind.written) {
-          const text = (texts[p] ?? '').trim();
+          const text = texts[p] ?? '';
           return (
             <WrittenPartReview
               // biome-ignore lint/suspicious/noArrayIndexKey: a part is its place in the question
@@ -373,7 +373,7 @@ function CaseReview({ exam, partTicks, ops, answerTrailing }: ReviewCardProps) {
               ticked={partTicks.get(p) ?? nothingTicked}
               marked={partTicks.has(p)}
               ops={ops}
-              trailing={text === '' ? null : answerTrailing(question, p, text)}
+              trailing={text.trim() === '' ? null : answerTrailing(question, p, text)}
             />
           );
         }
