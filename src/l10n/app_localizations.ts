@@ -23,6 +23,7 @@ import {
 } from './engagement_messages';
 import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
+import { type GamesMessages, gamesMessagesBn, gamesMessagesEn } from './games_messages';
 import {
   type GamificationMessages,
   gamificationMessagesBn,
@@ -98,6 +99,7 @@ export interface AppLocalizations
     ProgressMessages,
     MockMessages,
     ExamMessages,
+    GamesMessages,
     MockResultMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -153,6 +155,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   progressMessagesEn,
   mockMessagesEn,
   examMessagesEn,
+  gamesMessagesEn,
   mockResultMessagesEn,
 );
 
@@ -182,6 +185,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   progressMessagesBn,
   mockMessagesBn,
   examMessagesBn,
+  gamesMessagesBn,
   mockResultMessagesBn,
 );
 
