@@ -15,7 +15,7 @@ import { progressOverviewProvider } from '../progress/progress_providers';
 import { renderPages } from '../settings/testing/page_harness';
 import { Celebrate } from '../shared/celebrate';
 import { hideSnackBar } from '../shared/snack_bar';
-import { MockResultRoute, MockResultScreen } from './mock_result_screen';
+import { type AnswerSheetCardSlot, MockResultRoute, MockResultScreen } from './mock_result_screen';
 import { MockRoutes } from './mock_routes';
 import { gatedService } from './testing/gated_service';
 import { type ResultWorld, resultWorld } from './testing/result_world';
@@ -445,6 +445,51 @@ describe('leaving', () => {
       expect(sets).toHaveBeenCalledWith(invalidateHomeControllerAction);
     },
   );
+});
+
+describe('the answer-sheet card', () => {
+  /** Stands in for the card: a button that says its sheet page has closed. */
+  const SheetCard: AnswerSheetCardSlot = ({ id, onClosed }) => (
+    <button type="button" data-testid={`sheet.${id}`} onClick={onClosed}>
+      sheet
+    </button>
+  );
+  function SheetResultRoute({ match, extra }: ScreenProps) {
+    return (
+      <MockResultScreen
+        id={match.params.id ?? ''}
+        result={extra as MockResult}
+        answerTrailing={trailing}
+        answerSheetCard={SheetCard}
+      />
+    );
+  }
+
+  it.each([
+    { name: 'a short answer', ids: ['m1', 'm5'], want: true },
+    { name: 'a long answer', ids: ['x_long3'], want: true },
+    { name: 'case questions alone', ids: ['m1', 'x_case'], want: false },
+  ])('shows under the summary for $name: $want', async ({ ids, want }) => {
+    registerScreens({ MockResultScreen: SheetResultRoute });
+    await resultPage(ids);
+    expect(screen.queryByTestId('sheet.p1') !== null).toBe(want);
+  });
+
+  it('gives way to the marks the sheet page stored once it closes', async () => {
+    registerScreens({ MockResultScreen: SheetResultRoute });
+    const w = await resultWorld(['m1', 'x_short4'], { m1: { index: 1 }, x_short4: written });
+    const gated = gatedService(w.service);
+    gated.gate.hold = true;
+    vi.spyOn(w.service, 'selfMark').mockImplementationOnce(gated.service.selfMark);
+    await openResult(w);
+    // A choice still on its way when the sheet page stores other marks.
+    await tap(segment('mock.mark.x_short4', 1));
+    await w.service.selfMark('p1', 'x_short4', 3);
+    await tap(byKey('sheet.p1'));
+    await waitFor(() => expect(selected('mock.mark.x_short4')).toEqual(['3']));
+    expect(text('mock.result.estimated')).toBe('4 / 5');
+    expect(text('mock.result.xp')).toContain('50');
+  });
 });
 
 describe('opening', () => {

@@ -1,5 +1,12 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
@@ -24,7 +31,7 @@ import { QlScaffold } from '../shared/ql_scaffold';
 import { SectionHeader } from '../shared/section_header';
 import { showSnackBar } from '../shared/snack_bar';
 import { clockText, marksText, sectionKindName, sectionKindOf } from './mock_format';
-import { firstToMark, MockResultController } from './mock_result_state';
+import { firstToMark, hasWrittenAnswers, MockResultController } from './mock_result_state';
 import { type AnswerTrailing, ReviewCard } from './mock_review_card';
 import { MockRoutes } from './mock_routes';
 import { scrollIntoViewOver } from './scroll_into_view';
@@ -41,6 +48,12 @@ export function MockResultRoute({ match, extra }: ScreenProps) {
     />
   );
 }
+
+/**
+ * The card that opens the paper's answer-sheet page; `onClosed` runs each
+ * time that page has closed while the card is still shown.
+ */
+export type AnswerSheetCardSlot = ComponentType<{ id: string; onClosed: () => void }>;
 
 const outOf = (score: number, max: number) => marksText(score) + ' / ' + marksText(max);
 
@@ -63,11 +76,14 @@ export function MockResultScreen({
   id,
   result,
   answerTrailing,
+  answerSheetCard: SheetCard,
 }: {
   id: string;
   /** The result the exam page handed over, with the rewards of its submit. */
   result: MockResult | null;
   answerTrailing: AnswerTrailing;
+  /** Shown under the summary for papers with short or long questions; none, none shown. */
+  answerSheetCard?: AnswerSheetCardSlot;
 }) {
   const l10n = AppLocalizations.of();
   const nav = useAppNavigator();
@@ -144,7 +160,9 @@ export function MockResultScreen({
     body = (
       <div className="ql-result-list">
         <Summary result={shown} onMarkNow={markNow} />
-        {/* The answer-sheet card goes here when `hasWrittenAnswers(shown)`, given `id` and `() => controller.reloadAfterSheet()`. */}
+        {SheetCard && hasWrittenAnswers(shown) ? (
+          <SheetCard id={id} onClosed={() => void controller.reloadAfterSheet()} />
+        ) : null}
         <Sections result={shown} />
         <Chapters result={shown} />
         <WeakTopics
