@@ -171,6 +171,18 @@ describe('the result of a paper on the real app', () => {
       await page.getByTestId('mock.result.done').tap();
       await page.getByTestId('home').waitFor();
       expect(await hash(page)).toBe('#/');
+
+      // The wizard's recent papers open it again by id: the stored marks, no rewards.
+      await page.getByTestId('home.mock').tap();
+      const recent = page.getByTestId(`mock.recent.${id}`);
+      await recent.waitFor({ timeout: 20_000 });
+      await recent.scrollIntoViewIfNeeded();
+      await recent.tap();
+      await page.getByTestId('mock.result.estimated').waitFor({ timeout: 20_000 });
+      expect(await estimated(page)).toBe(marked);
+      expect(await page.getByTestId('mock.result.xp').count()).toBe(0);
+      await page.getByTestId('mock.result.close').tap();
+      await recent.waitFor();
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -64,6 +64,23 @@ function TrailingResultRoute({ match, extra }: ScreenProps) {
   );
 }
 
+/** Stands in for the card: a button that says its sheet page has closed. */
+const SheetCard: AnswerSheetCardSlot = ({ id, onClosed }) => (
+  <button type="button" data-testid={`sheet.${id}`} onClick={onClosed}>
+    sheet
+  </button>
+);
+function SheetResultRoute({ match, extra }: ScreenProps) {
+  return (
+    <MockResultScreen
+      id={match.params.id ?? ''}
+      result={extra as MockResult}
+      answerTrailing={trailing}
+      answerSheetCard={SheetCard}
+    />
+  );
+}
+
 interface PageOptions {
   readonly lang?: LanguageCode;
   /** Hand the submit's result over, as the exam page does. */
@@ -448,23 +465,6 @@ describe('leaving', () => {
 });
 
 describe('the answer-sheet card', () => {
-  /** Stands in for the card: a button that says its sheet page has closed. */
-  const SheetCard: AnswerSheetCardSlot = ({ id, onClosed }) => (
-    <button type="button" data-testid={`sheet.${id}`} onClick={onClosed}>
-      sheet
-    </button>
-  );
-  function SheetResultRoute({ match, extra }: ScreenProps) {
-    return (
-      <MockResultScreen
-        id={match.params.id ?? ''}
-        result={extra as MockResult}
-        answerTrailing={trailing}
-        answerSheetCard={SheetCard}
-      />
-    );
-  }
-
   it.each([
     { name: 'a short answer', ids: ['m1', 'm5'], want: true },
     { name: 'a long answer', ids: ['x_long3'], want: true },
