@@ -7,6 +7,9 @@ import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
 import { LearnScreen } from '../../features/learn/learn_screen';
+import { ExamScreen } from '../../features/mock/exam_screen';
+import { MockResultRoute } from '../../features/mock/mock_result_screen';
+import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
@@ -50,6 +53,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   LearnScreen,
   ChapterGuideScreen,
   ReadAloudVoiceScreen: ReadAloudVoiceRoute,
+  MockWizardScreen,
+  ExamScreen,
+  MockResultScreen: MockResultRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
