@@ -24,6 +24,12 @@ interface PackCounts {
  * is listed once it covers its whole subject and class.
  */
 const expectedPacks: Readonly<Record<string, PackCounts>> = {
+  mat_9: {
+    lessons: 55,
+    guides: 12,
+    rich: 12,
+    visuals: { compare: 2, flow: 3, graph: 3, labelled: 4, steps: 2, table: 8, timeline: 1 },
+  },
   mat_10: {
     lessons: 70,
     guides: 14,
