@@ -19,6 +19,7 @@ const slow = { timeout: 15_000 };
 
 /** One rich lesson of a pack: where it sits, its title in each language, the visuals it shows. */
 interface RichLesson {
+  readonly classLevel: 9 | 10;
   readonly subject: string;
   readonly chapter: string;
   readonly topic: string;
@@ -28,6 +29,15 @@ interface RichLesson {
 
 const richLessons: readonly RichLesson[] = [
   {
+    classLevel: 9,
+    subject: 'mat',
+    chapter: 'mat9_ch12',
+    topic: 'mat9_ch12_t04',
+    title: { en: 'Frequency polygons', bn: 'পরিসংখ্যা বহুভুজ' },
+    visuals: ['graph'],
+  },
+  {
+    classLevel: 10,
     subject: 'mat',
     chapter: 'mat10_ch13',
     topic: 'mat10_ch13_t05',
@@ -57,7 +67,7 @@ describe.each(richLessons)('the shipped lesson $topic', (lesson) => {
       });
       const page = await context.newPage();
       const errors = watchErrors(page);
-      await onboardOnRealApp(page, lang, [lesson.subject]);
+      await onboardOnRealApp(page, lang, [lesson.subject], { classLevel: lesson.classLevel });
 
       await page.getByTestId('shell.tab.2').tap();
       await page.getByTestId(`subject.${lesson.subject}`).tap();
