@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     // A slow or busy machine must not turn a correct test into a failure.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
