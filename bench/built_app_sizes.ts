@@ -36,7 +36,9 @@ export function entryScripts(dist: string): string[] {
     const code = readFileSync(join(dist, file), 'utf8');
     const folder = file.slice(0, file.lastIndexOf('/') + 1);
     // Static imports only: `import{a}from"./x.js"` and `import"./x.js"`, never `import("./x.js")`.
-    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(
+      /\bimport\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
       visit(folder + m[1]);
     }
   };

@@ -22,7 +22,9 @@ import { builtAppSizes } from './built_app_sizes';
 // workers go at full speed, so every figure here flatters what a phone
 // takes, most of all the first launch, whose content work is on workers.
 //
-// `npm run bench:startup` builds the app first and runs this file.
+// `npm run bench:startup` builds the app first and runs this file;
+// QL_BENCH_DIST names another build folder to measure (an older build, to
+// compare both under the same machine load).
 
 const throttle = Number(process.env.QL_BENCH_THROTTLE ?? 4);
 const runs = Number(process.env.QL_BENCH_RUNS ?? 5);
@@ -33,7 +35,8 @@ const record = (name: string, ms: number): void => {
 const notes: string[] = [];
 
 const inDomProject = typeof window !== 'undefined';
-const built = existsSync('dist/index.html');
+const dist = process.env.QL_BENCH_DIST ?? 'dist';
+const built = existsSync(join(dist, 'index.html'));
 /** Exactly `runs` timed calls, none for warming up: each call is seconds of real work. */
 const exactly = (iterations: number) => ({
   iterations,
@@ -52,7 +55,11 @@ const launchArgs = [
 ];
 
 /** A phone with a profile on disk, as a phone has: a private window keeps OPFS in memory, far slower. */
-async function phone(): Promise<{ context: BrowserContext; page: Page; done: () => Promise<void> }> {
+async function phone(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  done: () => Promise<void>;
+}> {
   const profile = mkdtempSync(join(tmpdir(), 'quillory-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -121,7 +128,7 @@ describe.skipIf(inDomProject || !built)(
   `a student's start at ${throttle}x CPU throttle (Chromium, OPFS, ${runs} runs)`,
   async () => {
     if (inDomProject || !built) return;
-    const { server, url } = await startServer({ port: 0 });
+    const { server, url } = await startServer({ root: dist, port: 0 });
     afterAll(() => {
       server.close();
     });
@@ -243,5 +250,5 @@ afterAll(() => {
     );
   }
   for (const note of new Set(notes)) say(note);
-  for (const line of builtAppSizes('dist')) say(line);
+  for (const line of builtAppSizes(dist)) say(line);
 });

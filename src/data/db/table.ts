@@ -399,13 +399,20 @@ export class TableObject<
     insertable: Insertable,
     { isInserting = false }: { isInserting?: boolean } = {},
   ): VerificationFailure[] {
+    return this.#failures(insertable, insertable.toColumns(), isInserting);
+  }
+
+  #failures(
+    insertable: Insertable,
+    columns: Readonly<Record<string, SqlBindValue>>,
+    isInserting: boolean,
+  ): VerificationFailure[] {
     if (declarationOf(insertable) !== (this.declaration as unknown)) {
       throw new ArgumentError(
         `${insertable.toString()} does not belong to the table ${this.entityName}`,
         'insertable',
       );
     }
-    const columns = insertable.toColumns();
     const failures: VerificationFailure[] = [];
     for (const column of this.#columns) {
       if (Object.hasOwn(columns, column.sqlName)) {
@@ -419,11 +426,12 @@ export class TableObject<
     return failures;
   }
 
-  /** The column map to write, or an `InvalidDataError` with every failure. */
+  /** The column map to write, or an `InvalidDataError` with every failure; the value is read once. */
   columnsToWrite(insertable: Insertable, isInserting: boolean): Record<string, SqlBindValue> {
-    const failures = this.validateIntegrity(insertable, { isInserting });
+    const columns = insertable.toColumns();
+    const failures = this.#failures(insertable, columns, isInserting);
     if (failures.length > 0) throw new InvalidDataError(failures, insertable);
-    return insertable.toColumns();
+    return columns;
   }
 
   /** "CREATE TABLE IF NOT EXISTS" with every column and the key, as the file holds it. */
