@@ -18,6 +18,7 @@ import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_locali
 import { viewLanguageFor } from '../l10n/locale_rules';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
+import { markFirstScreenShown } from './first_screen';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
@@ -112,6 +113,10 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
 
   const ready = state.state === 'hasData' && missing === false;
   const onboarded = state.state === 'hasData' && state.data.onboarded;
+  const pastSplash = ready || missing === true || state.state === 'hasError';
+  useEffect(() => {
+    if (pastSplash) markFirstScreenShown();
+  }, [pastSplash]);
   useEffect(() => {
     if (!ready) return;
     logOpen();

@@ -1,13 +1,7 @@
 import type { ComponentType } from 'react';
-import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
-import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
-import { TopicsScreen } from '../../features/curriculum/topics_screen';
-import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
-import { ProfileScreen } from '../../features/profile/profile_screen';
-import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
-import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
+import { lazyScreen } from './lazy_screen';
 import type { RouteMatch } from './route_table';
 
 export interface ScreenProps {
@@ -18,17 +12,36 @@ export interface ScreenProps {
 /**
  * The view of each screen name in the route table. Areas add their screen
  * here when it lands; until then a location opens a plain page naming it.
+ * Today and onboarding come with the app's first code; every other screen
+ * loads on first use, one line each:
+ * `Name: lazyScreen(() => import('../../features/area/name_screen').then((m) => m.Name)),`
  */
 const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   OnboardingScreen,
-  SettingsScreen,
-  FeedbackScreen,
-  ProfileScreen,
-  SubjectsScreen,
-  ChaptersScreen,
-  TopicsScreen,
-  SessionRouteLoader,
-  PracticeRouteLoader,
+  SettingsScreen: lazyScreen(() =>
+    import('../../features/settings/settings_screen').then((m) => m.SettingsScreen),
+  ),
+  FeedbackScreen: lazyScreen(() =>
+    import('../../features/feedback/feedback_screen').then((m) => m.FeedbackScreen),
+  ),
+  ProfileScreen: lazyScreen(() =>
+    import('../../features/profile/profile_screen').then((m) => m.ProfileScreen),
+  ),
+  SubjectsScreen: lazyScreen(() =>
+    import('../../features/curriculum/subjects_screen').then((m) => m.SubjectsScreen),
+  ),
+  ChaptersScreen: lazyScreen(() =>
+    import('../../features/curriculum/chapters_screen').then((m) => m.ChaptersScreen),
+  ),
+  TopicsScreen: lazyScreen(() =>
+    import('../../features/curriculum/topics_screen').then((m) => m.TopicsScreen),
+  ),
+  SessionRouteLoader: lazyScreen(() =>
+    import('../../features/session/session_loaders').then((m) => m.SessionRouteLoader),
+  ),
+  PracticeRouteLoader: lazyScreen(() =>
+    import('../../features/session/session_loaders').then((m) => m.PracticeRouteLoader),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
