@@ -17,7 +17,7 @@ import {
   questionToCompanion,
   topicToCompanion,
 } from '../src/data/repositories/mappers';
-import { SeedLoader } from '../src/data/seed/seed_loader';
+import { SeedLoader, seedRows as seedRowsOf } from '../src/data/seed/seed_loader';
 import { validateSeed } from '../src/data/seed/seed_validator';
 import { contentPackFolderName } from '../src/platform/assets_channel';
 import { nodeAssetBundle, nodeAssetsChannel } from '../src/platform/node_content';
@@ -74,35 +74,7 @@ const seedRows = await (async () => {
 })();
 
 /** The seed's rows by table, as the loader writes them. */
-const seedTables = (db: AppDatabase): [AppTable, Insertable[]][] => [
-  [
-    db.subjects,
-    bundle.subjects.map((s) =>
-      SubjectsCompanion.insert({
-        id: s.id,
-        code: s.code,
-        nameEn: s.nameEn,
-        nameBn: s.nameBn,
-        streamTags: jsonText(s.streamTags),
-        sortOrder: s.sortOrder,
-        board: s.board,
-      }),
-    ),
-  ],
-  [db.chapters, bundle.subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion))],
-  [db.topics, bundle.subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion))],
-  [db.questions, bundle.questions.map(questionToCompanion)],
-  [
-    db.topicPrerequisites,
-    bundle.prerequisites.map((e) =>
-      TopicPrerequisitesCompanion.insert({
-        topicId: e.topicId,
-        prerequisiteId: e.prerequisiteId,
-        strength: e.strength,
-      }),
-    ),
-  ],
-];
+const seedTables = (db: AppDatabase) => seedRowsOf(db, bundle);
 const writtenRows = seedTables(AppDatabase.inMemory()).reduce((n, [, rows]) => n + rows.length, 0);
 
 const rawCount = 10_000;

@@ -11,7 +11,7 @@ import {
   questionToCompanion,
   topicToCompanion,
 } from '../repositories/mappers';
-import { SeedLoader } from '../seed/seed_loader';
+import { SeedLoader, seedRows } from '../seed/seed_loader';
 import { quoteName } from './columns';
 import { AppDatabase, type AppTable, type InsertMode } from './database';
 import { SqliteError } from './protocol';
@@ -169,39 +169,7 @@ describe('the shipped seed', () => {
       decode: inProcessDecoder,
     });
     const bundle = await SeedLoader.readSeedBundle(reader, await SeedLoader.readManifest(reader));
-    // The seed's rows, table by table, in the order the loader writes them.
-    const tables = (db: AppDatabase): [AppTable, Insertable[]][] => [
-      [
-        db.subjects,
-        bundle.subjects.map((s) =>
-          SubjectsCompanion.insert({
-            id: s.id,
-            code: s.code,
-            nameEn: s.nameEn,
-            nameBn: s.nameBn,
-            streamTags: jsonText(s.streamTags),
-            sortOrder: s.sortOrder,
-            board: s.board,
-          }),
-        ),
-      ],
-      [
-        db.chapters,
-        bundle.subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion)),
-      ],
-      [db.topics, bundle.subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion))],
-      [db.questions, bundle.questions.map(questionToCompanion)],
-      [
-        db.topicPrerequisites,
-        bundle.prerequisites.map((e) =>
-          TopicPrerequisitesCompanion.insert({
-            topicId: e.topicId,
-            prerequisiteId: e.prerequisiteId,
-            strength: e.strength,
-          }),
-        ),
-      ],
-    ];
+    const tables = (db: AppDatabase) => seedRows(db, bundle);
     const typed = AppDatabase.inMemory();
     for (const [table, rows] of tables(typed))
       await typedInsert(typed, table, rows, 'insertOrReplace');

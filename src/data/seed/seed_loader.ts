@@ -6,7 +6,8 @@ import { Question } from '../../domain/entities/question';
 import { SamplePaperFile } from '../../domain/entities/sample_paper';
 import type { AssetReader } from '../content/asset_reader';
 import { parseJsonKeepingOrder } from '../content/ordered_json';
-import type { AppDatabase } from '../db/database';
+import type { AppDatabase, AppTable, DatabaseScope } from '../db/database';
+import type { Insertable } from '../db/table';
 import { SubjectsCompanion, TopicPrerequisitesCompanion } from '../db/tables/curriculum_tables';
 import { SeedMetaCompanion } from '../db/tables/question_tables';
 import {
@@ -93,6 +94,44 @@ export async function readBoardCatalogue(database: AppDatabase): Promise<BoardCa
 }
 
 /**
+ * The content rows of a seed, table by table in the order they are written:
+ * the subjects, their chapters, their topics, the questions and the
+ * prerequisite graph.
+ */
+export function seedRows(db: DatabaseScope, bundle: SeedBundle): [AppTable, Insertable[]][] {
+  const subjects = bundle.subjects;
+  return [
+    [
+      db.subjects,
+      subjects.map((subject) =>
+        SubjectsCompanion.insert({
+          id: subject.id,
+          code: subject.code,
+          nameEn: subject.nameEn,
+          nameBn: subject.nameBn,
+          streamTags: jsonText(subject.streamTags),
+          sortOrder: subject.sortOrder,
+          board: subject.board,
+        }),
+      ),
+    ],
+    [db.chapters, subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion))],
+    [db.topics, subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion))],
+    [db.questions, bundle.questions.map(questionToCompanion)],
+    [
+      db.topicPrerequisites,
+      bundle.prerequisites.map((e) =>
+        TopicPrerequisitesCompanion.insert({
+          topicId: e.topicId,
+          prerequisiteId: e.prerequisiteId,
+          strength: e.strength,
+        }),
+      ),
+    ],
+  ];
+}
+
+/**
  * Puts the shipped content seed into the database: at first start, and
  * whenever the manifest carries a newer content version than the stored
  * one. The database holds either the old seed or the complete new one. One
@@ -139,44 +178,9 @@ export class SeedLoader {
       await tx.delete(tx.topicPrerequisites);
       // One statement per table, each row converted once, all in one request.
       await tx.batch((batch) => {
-        const subjects = bundle.subjects;
-        batch.insertAll(
-          tx.subjects,
-          subjects.map((subject) =>
-            SubjectsCompanion.insert({
-              id: subject.id,
-              code: subject.code,
-              nameEn: subject.nameEn,
-              nameBn: subject.nameBn,
-              streamTags: jsonText(subject.streamTags),
-              sortOrder: subject.sortOrder,
-              board: subject.board,
-            }),
-          ),
-          'insertOrReplace',
-        );
-        batch.insertAll(
-          tx.chapters,
-          subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion)),
-          'insertOrReplace',
-        );
-        batch.insertAll(
-          tx.topics,
-          subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion)),
-          'insertOrReplace',
-        );
-        batch.insertAll(tx.questions, bundle.questions.map(questionToCompanion), 'insertOrReplace');
-        batch.insertAll(
-          tx.topicPrerequisites,
-          bundle.prerequisites.map((e) =>
-            TopicPrerequisitesCompanion.insert({
-              topicId: e.topicId,
-              prerequisiteId: e.prerequisiteId,
-              strength: e.strength,
-            }),
-          ),
-          'insertOrReplace',
-        );
+        for (const [table, rows] of seedRows(tx, bundle)) {
+          batch.insertAll(table, rows, 'insertOrReplace');
+        }
         batch.insertAll(
           tx.seedMeta,
           [
