@@ -69,23 +69,24 @@ afterEach(() => {
 const immediately = () => Promise.resolve();
 
 describe('the worker decoder', () => {
-  it('decodes many files on one worker, each answer to its own request', async () => {
-    const gates = new Map<string, () => void>();
-    const hold = (path: string) => new Promise<void>((r) => gates.set(path, r));
-    const decode = workerDecoder({ start: () => new FakeWorker(hold) });
-    const first = decode({ bytes: fixture('sample.json.xz'), path: 'a.json.xz' });
-    const second = decode({ bytes: fixture('sample.json'), path: 'b.json' });
-    const third = decode({ bytes: new TextEncoder().encode('"c"'), path: 'c.json' });
-    // Answered in reverse order.
-    for (const path of ['c.json', 'b.json', 'a.json.xz']) gates.get(path)?.();
-    expect(await Promise.all([first, second, third])).toEqual([plainText, plainText, '"c"']);
-    expect(FakeWorker.started).toHaveLength(1);
-    expect(FakeWorker.started[0]?.requests.map((r) => r.path)).toEqual([
-      'a.json.xz',
-      'b.json',
-      'c.json',
-    ]);
-  });
+  it.each([
+    [1, [['a.json.xz', 'b.json', 'c.json']]],
+    [2, [['a.json.xz', 'c.json'], ['b.json']]],
+  ])(
+    'decodes many files on %i worker(s) at most, each answer to its own request',
+    async (workers, share) => {
+      const gates = new Map<string, () => void>();
+      const hold = (path: string) => new Promise<void>((r) => gates.set(path, r));
+      const decode = workerDecoder({ workers, start: () => new FakeWorker(hold) });
+      const first = decode({ bytes: fixture('sample.json.xz'), path: 'a.json.xz' });
+      const second = decode({ bytes: fixture('sample.json'), path: 'b.json' });
+      const third = decode({ bytes: new TextEncoder().encode('"c"'), path: 'c.json' });
+      // Answered in reverse order.
+      for (const path of ['c.json', 'b.json', 'a.json.xz']) gates.get(path)?.();
+      expect(await Promise.all([first, second, third])).toEqual([plainText, plainText, '"c"']);
+      expect(FakeWorker.started.map((w) => w.requests.map((r) => r.path))).toEqual(share);
+    },
+  );
 
   it('fails only the damaged file, with its kind kept', async () => {
     const decode = workerDecoder({ start: () => new FakeWorker(immediately) });
@@ -123,7 +124,7 @@ describe('the worker decoder', () => {
   it('fails every file a broken worker held, each naming its path, and recovers', async () => {
     const never = () => new Promise<void>(() => {});
     let hold: (path: string) => Promise<void> = never;
-    const decode = workerDecoder({ start: () => new FakeWorker(hold) });
+    const decode = workerDecoder({ workers: 1, start: () => new FakeWorker(hold) });
     const a = decode({ bytes: fixture('sample.json'), path: 'a.json' });
     const b = decode({ bytes: fixture('sample.json'), path: 'b.json' });
     FakeWorker.started[0]?.crash('out of memory');
@@ -134,5 +135,17 @@ describe('the worker decoder', () => {
     hold = immediately;
     expect(await decode({ bytes: fixture('sample.json'), path: 'c.json' })).toBe(plainText);
     expect(FakeWorker.started).toHaveLength(2);
+  });
+
+  it('keeps the other worker’s files when one worker breaks', async () => {
+    const gates = new Map<string, () => void>();
+    const hold = (path: string) => new Promise<void>((r) => gates.set(path, r));
+    const decode = workerDecoder({ start: () => new FakeWorker(hold) });
+    const a = decode({ bytes: fixture('sample.json'), path: 'a.json' });
+    const b = decode({ bytes: fixture('sample.json'), path: 'b.json' });
+    FakeWorker.started[0]?.crash('gone');
+    await expect(a).rejects.toThrow('The decode worker failed for a.json: gone');
+    gates.get('b.json')?.();
+    expect(await b).toBe(plainText);
   });
 });

@@ -60,9 +60,11 @@ export interface DecodeWorker {
 }
 
 export interface WorkerDecoderOptions {
-  /** How long the worker is kept with nothing to decode before it is ended. */
+  /** How many workers may run at once; each decodes one file at a time. */
+  readonly workers?: number;
+  /** How long the workers are kept with nothing to decode before they are ended. */
   readonly idleMs?: number;
-  /** Starts the worker; the app's decode worker unless given. */
+  /** Starts a worker; the app's decode worker unless given. */
   readonly start?: () => DecodeWorker;
 }
 
@@ -76,16 +78,17 @@ const startDecodeWorker = (): DecodeWorker =>
   });
 
 /**
- * A decoder on one Web Worker, so that a large question bank or lesson pack
- * never holds the UI thread. The worker starts with the first file and
- * serves every file asked for while it runs, several at once: starting a
- * worker costs about as much as decoding a file, and a start reads dozens.
- * Once no file has been waiting for `idleMs` it is ended, so no idle worker
- * lingers; the next file starts a new one. Each answer goes to its own
- * request; a worker that breaks fails every file it held, each naming its
- * path.
+ * A decoder on a small pool of Web Workers (two unless told), so that a
+ * large question bank or lesson pack never holds the UI thread. A worker
+ * starts when a file finds the others busy and serves every file asked of
+ * it while it runs: starting a worker costs about as much as decoding a
+ * file, and a start reads dozens. Once no file has been waiting for
+ * `idleMs` the workers are ended, so none lingers; the next file starts
+ * one again. Each answer goes to its own request; a worker that breaks
+ * fails every file it held, each naming its path.
  */
 export function workerDecoder(options: WorkerDecoderOptions = {}): BackgroundDecoder {
+  const size = Math.max(1, options.workers ?? 2);
   const idleMs = options.idleMs ?? defaultIdleMs;
   const start = options.start ?? startDecodeWorker;
   interface Waiting {
@@ -93,50 +96,64 @@ export function workerDecoder(options: WorkerDecoderOptions = {}): BackgroundDec
     readonly resolve: (text: string) => void;
     readonly reject: (error: Error) => void;
   }
-  let worker: DecodeWorker | null = null;
+  interface Running {
+    readonly worker: DecodeWorker;
+    readonly waiting: Map<number, Waiting>;
+  }
+  const pool: Running[] = [];
   let idle: ReturnType<typeof setTimeout> | null = null;
   let nextId = 1;
-  const waiting = new Map<number, Waiting>();
 
-  const end = (w: DecodeWorker) => {
-    w.terminate();
-    if (worker === w) worker = null;
+  const busy = () => pool.some((r) => r.waiting.size > 0);
+  const end = (r: Running) => {
+    r.worker.terminate();
+    const at = pool.indexOf(r);
+    if (at >= 0) pool.splice(at, 1);
   };
-  const endWhenIdle = (w: DecodeWorker) => {
-    if (waiting.size > 0 || worker !== w) return;
+  const endWhenIdle = () => {
+    if (busy() || idle !== null) return;
     idle = setTimeout(() => {
       idle = null;
-      if (waiting.size === 0) end(w);
+      if (!busy()) for (const r of [...pool]) end(r);
     }, idleMs);
   };
-  /** The worker broke: every file it held fails, and the next file starts a new one. */
-  const fail = (w: DecodeWorker, why: (path: string) => string) => {
-    end(w);
-    const lost = [...waiting.values()];
-    waiting.clear();
+  /** A worker broke: every file it held fails, and a later file starts a new one. */
+  const fail = (r: Running, why: (path: string) => string) => {
+    end(r);
+    const lost = [...r.waiting.values()];
+    r.waiting.clear();
     for (const request of lost) request.reject(new Error(why(request.path)));
+    endWhenIdle();
   };
-  const running = (): DecodeWorker => {
-    if (worker) return worker;
-    const w = start();
-    worker = w;
-    w.addEventListener('message', (e: MessageEvent<DecodeReply>) => {
+  const launch = (): Running => {
+    const r: Running = { worker: start(), waiting: new Map() };
+    pool.push(r);
+    r.worker.addEventListener('message', (e: MessageEvent<DecodeReply>) => {
       const reply = e.data;
-      const request = waiting.get(reply.id);
+      const request = r.waiting.get(reply.id);
       if (!request) return;
-      waiting.delete(reply.id);
+      r.waiting.delete(reply.id);
       if ('text' in reply) request.resolve(reply.text);
       else request.reject(errorFromReply(reply.error));
-      endWhenIdle(w);
+      endWhenIdle();
     });
-    w.addEventListener('error', (e: ErrorEvent) => {
+    r.worker.addEventListener('error', (e: ErrorEvent) => {
       e.preventDefault();
-      fail(w, (path) => `The decode worker failed for ${path}: ${e.message || 'no details'}`);
+      fail(r, (path) => `The decode worker failed for ${path}: ${e.message || 'no details'}`);
     });
-    w.addEventListener('messageerror', () => {
-      fail(w, (path) => `The decode worker sent an unreadable reply for ${path}`);
+    r.worker.addEventListener('messageerror', () => {
+      fail(r, (path) => `The decode worker sent an unreadable reply for ${path}`);
     });
-    return w;
+    return r;
+  };
+  /** The least busy worker; a new one while the pool has room and every worker is busy. */
+  const pick = (): Running => {
+    const least = pool.reduce<Running | null>(
+      (best, r) => (best === null || r.waiting.size < best.waiting.size ? r : best),
+      null,
+    );
+    if (least && (least.waiting.size === 0 || pool.length >= size)) return least;
+    return launch();
   };
 
   return (message) =>
@@ -145,10 +162,12 @@ export function workerDecoder(options: WorkerDecoderOptions = {}): BackgroundDec
         clearTimeout(idle);
         idle = null;
       }
-      const w = running();
+      const r = pick();
       const id = nextId++;
-      waiting.set(id, { path: message.path, resolve, reject });
+      r.waiting.set(id, { path: message.path, resolve, reject });
       const bytes = transferable(message.bytes);
-      w.postMessage({ id, bytes, path: message.path } satisfies DecodeRequest, [bytes.buffer]);
+      r.worker.postMessage({ id, bytes, path: message.path } satisfies DecodeRequest, [
+        bytes.buffer,
+      ]);
     });
 }

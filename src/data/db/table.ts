@@ -68,8 +68,16 @@ function declarationOf(value: object): TableDecl | undefined {
   return (value as { [declOf]?: TableDecl })[declOf];
 }
 
-function fieldEntries(decl: TableDecl): [string, ColumnDecl][] {
-  return Object.entries(decl.columns);
+const entriesOfDecl = new WeakMap<TableDecl, [string, ColumnDecl][]>();
+
+/** The declaration's fields and columns, listed once per declaration (it is frozen). */
+function fieldEntries(decl: TableDecl): readonly [string, ColumnDecl][] {
+  let entries = entriesOfDecl.get(decl);
+  if (!entries) {
+    entries = Object.entries(decl.columns);
+    entriesOfDecl.set(decl, entries);
+  }
+  return entries;
 }
 
 function toSqlValue(column: ColumnDecl, value: unknown): SqlBindValue {

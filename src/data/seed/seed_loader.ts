@@ -152,8 +152,13 @@ export class SeedLoader {
 
   /** Applies the shipped seed when it is new to this database; true when it did. */
   async loadIfNeeded(): Promise<boolean> {
-    const manifest = await SeedLoader.readManifest(this.reader);
-    const stored = await this.storedVersion();
+    // The manifest is read while the database opens; a failed manifest is
+    // still the failure reported first.
+    const manifestRead = SeedLoader.readManifest(this.reader);
+    const storedRead = this.storedVersion();
+    storedRead.catch(() => {});
+    const manifest = await manifestRead;
+    const stored = await storedRead;
     if (stored !== null) {
       const order = compareContentVersions(manifest.version, stored);
       // An older seed is never applied; a version outside the pattern is
