@@ -1,35 +1,56 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { errorText, logFailure } from '../../core/log';
 import { Spinner } from '../../features/onboarding/steps/fields';
 import { EmptyState } from '../../features/shared/empty_state';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenProps } from './screens';
 
+const loaders: (() => Promise<unknown>)[] = [];
+
 /**
  * A screen whose code loads the first time it is opened, so that the app's
  * first screen does not wait for every other screen's code. The page shows
  * its loading state meanwhile; offline the code comes from the offline
- * cache, which holds every screen. A load that fails shows the page's error.
+ * cache, which holds every screen. Once loaded, the screen opens at once.
+ * A load that fails shows the page's error.
  */
 export function lazyScreen(
   load: () => Promise<ComponentType<ScreenProps>>,
 ): ComponentType<ScreenProps> {
-  const Loaded = lazy(() =>
-    load().then(
-      (Screen) => ({ default: Screen }),
+  let loaded: ComponentType<ScreenProps> | null = null;
+  let loading: Promise<ComponentType<ScreenProps>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (Screen) => {
+        loaded = Screen;
+        return Screen;
+      },
       (error: unknown) => {
         logFailure('router', 'loading a screen', error);
-        return { default: () => <ScreenLoadFailed error={error} /> };
+        const Failed = () => <ScreenLoadFailed error={error} />;
+        loaded = Failed;
+        return Failed;
       },
-    ),
-  );
+    );
+    return loading;
+  };
+  loaders.push(start);
+  const Lazy = lazy(() => start().then((Screen) => ({ default: Screen })));
   return function LazyScreen(props: ScreenProps) {
+    // Decided once per page, so that the screen is never mounted twice.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<Spinner />}>
-        <Loaded {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   };
+}
+
+/** Loads the code of every screen made by `lazyScreen` (tests render them at once). */
+export async function loadAllScreens(): Promise<void> {
+  await Promise.all(loaders.map((load) => load()));
 }
 
 function ScreenLoadFailed({ error }: { error: unknown }) {
