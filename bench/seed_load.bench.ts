@@ -5,18 +5,7 @@ import { questionRows, rawInsert } from '../e2e/pages/database_rows';
 import { assetReaderOf } from '../src/data/content/asset_reader';
 import { inProcessDecoder } from '../src/data/content/lesson_codec';
 import { ChannelLessonSource } from '../src/data/content/lesson_source';
-import { AppDatabase, type AppTable } from '../src/data/db/database';
-import type { Insertable } from '../src/data/db/table';
-import {
-  SubjectsCompanion,
-  TopicPrerequisitesCompanion,
-} from '../src/data/db/tables/curriculum_tables';
-import {
-  chapterToCompanion,
-  jsonText,
-  questionToCompanion,
-  topicToCompanion,
-} from '../src/data/repositories/mappers';
+import { AppDatabase } from '../src/data/db/database';
 import { SeedLoader, seedRows as seedRowsOf } from '../src/data/seed/seed_loader';
 import { validateSeed } from '../src/data/seed/seed_validator';
 import { contentPackFolderName } from '../src/platform/assets_channel';

@@ -27,6 +27,7 @@ export function lazyScreen(
       },
       (error: unknown) => {
         logFailure('router', 'loading a screen', error);
+        // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at its first load, never while rendering
         const Failed = () => <ScreenLoadFailed error={error} />;
         loaded = Failed;
         return Failed;
@@ -36,6 +37,7 @@ export function lazyScreen(
   };
   loaders.push(start);
   const Lazy = lazy(() => start().then((Screen) => ({ default: Screen })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the screen table is built, never while rendering
   return function LazyScreen(props: ScreenProps) {
     // Decided once per page, so that the screen is never mounted twice.
     const [Ready] = useState(() => loaded);

@@ -5,12 +5,6 @@ import { nodeAssetBundle, nodeAssetsChannel } from '../../platform/node_content'
 import { assetReaderOf } from '../content/asset_reader';
 import { inProcessDecoder } from '../content/lesson_codec';
 import { ChannelLessonSource } from '../content/lesson_source';
-import {
-  chapterToCompanion,
-  jsonText,
-  questionToCompanion,
-  topicToCompanion,
-} from '../repositories/mappers';
 import { SeedLoader, seedRows } from '../seed/seed_loader';
 import { quoteName } from './columns';
 import { AppDatabase, type AppTable, type InsertMode } from './database';
@@ -20,7 +14,6 @@ import {
   ChaptersCompanion,
   SubjectsCompanion,
   SyllabusStatesCompanion,
-  TopicPrerequisitesCompanion,
   TopicsCompanion,
 } from './tables/curriculum_tables';
 import { SettingsCompanion } from './tables/settings_tables';
