@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     // A slow or busy machine must not turn a correct test into a failure.
     testTimeout: 30_000,
-    hookTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
@@ -25,7 +25,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/app/router/testing/screens_loaded.ts'],
+          setupFiles: ['src/testing/dom_setup.ts', 'src/app/router/testing/screens_loaded.ts'],
         },
       },
     ],

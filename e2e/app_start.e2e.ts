@@ -127,6 +127,9 @@ describe('a new student on the real app', () => {
       await step(8);
       await next.tap();
       await step(9);
+      // The shipped placement list has questions for both subjects of class 10.
+      await page.getByTestId('onboarding.diagnostic.start').waitFor();
+      expect(await page.getByTestId('onboarding.diagnostic.none').count()).toBe(0);
       await next.tap();
       await page.getByTestId('onboarding.ready').waitFor();
       await page.getByRole('button', { name: t.go }).tap();

@@ -185,9 +185,10 @@ describe('a first use of onboarding', () => {
       await next.tap();
       await step(9);
       await checkPage();
-      // No placement check ships: the step says so, without inviting to answer questions.
-      expect(await page.getByTestId('onboarding.diagnostic.none').isVisible()).toBe(true);
-      expect(await page.locator('.ql-step-title p').count()).toBe(0);
+      // The shipped placement list has questions for these subjects: the step invites to the check.
+      await page.getByTestId('onboarding.diagnostic.start').waitFor();
+      expect(await page.getByTestId('onboarding.diagnostic.none').count()).toBe(0);
+      expect(await page.locator('.ql-step-title p').count()).toBe(1);
       await screenshot(page, `first-use-${t.name}-placement`);
 
       // Back all the way to the first step keeps the name; one more leaves the app.

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { seriousViolations } from './accessibility';
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -85,14 +86,21 @@ export const onboardingStep = (lang: 'en' | 'bn', n: number) =>
 /**
  * Takes a new student through the real onboarding on the shipped content:
  * class 10, the given subjects, one interest, everything else as offered,
- * and on to Today.
+ * and on to Today. `url` opens a test page of the real app instead (before
+ * the app's service worker would answer every page with the app's own).
  */
 export async function onboardOnRealApp(
   page: Page,
   lang: 'en' | 'bn',
   subjects: readonly string[],
+  options: {
+    /** Where the app is opened; the app's own start page unless given. */
+    url?: string;
+    /** Run on the placement step instead of going on; it ends once the check finished onboarding. */
+    placement?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<void> {
-  await page.goto(baseUrl());
+  await page.goto(options.url ?? baseUrl());
   const counter = page.getByTestId('onboarding.counter');
   const next = page.getByTestId('onboarding.next');
   for (let n = 1; n <= 9; n++) {
@@ -106,8 +114,19 @@ export async function onboardOnRealApp(
     if (n === 3)
       for (const id of subjects) await page.getByTestId(`onboarding.subject.${id}`).tap();
     if (n === 7) await page.getByTestId('onboarding.interest.cricket').tap();
+    if (n === 9 && options.placement) {
+      await options.placement(page);
+      break;
+    }
     await next.tap();
   }
   await page.getByTestId('onboarding.go').tap();
   await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
+}
+
+/** Looks at the page as a student sees it (a screenshot once the fonts are in) and runs axe on it. */
+export async function look(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, name);
+  expect(await seriousViolations(page)).toEqual([]);
 }

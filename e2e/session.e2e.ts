@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
+import { baseUrl, launchBrowser, look, newPhone, watchErrors } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,13 +65,6 @@ async function onToday(page: Page, longRun: boolean): Promise<void> {
 async function openPractice(page: Page): Promise<void> {
   await probe(page, (p) => p.open('/practice/mat10_ch01_t01'));
   await page.getByTestId('question.practise.0').waitFor({ timeout: 20_000 });
-}
-
-/** Axe finds nothing serious, and the page is shown as a student sees it. */
-async function look(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-  expect(await seriousViolations(page)).toEqual([]);
 }
 
 describe('a practice session on the real app', () => {
@@ -175,6 +168,10 @@ describe('a practice session on the real app', () => {
       // 10 for each right answer, 5 for the one shown, 25 for the session.
       expect(await page.getByTestId('session.result.xp').textContent()).toBe('+60 XP');
       expect(await page.getByTestId('session.rest').count()).toBe(1);
+      // The progress pages' strip, with the session's XP and without the list of badges.
+      const strip = result.getByTestId('progress.gamification');
+      expect(await strip.textContent()).toContain('440 XP');
+      expect(await strip.locator('[data-testid^="progress.badge."]').count()).toBe(0);
       await look(page, `${name}-result`);
       expect(await probe(page, (p) => p.attempts())).toBe(4);
 

@@ -62,7 +62,7 @@ export async function codePointsIn(bytes) {
 /**
  * The texts that source files may name icons by, each with where: string
  * literals shaped like icon names (lower case, digits and "_") on a line
- * that speaks of an icon
+ * that speaks of an icon, from where it does
  * (`<QlIcon name=…>`, `icon="…"`, `icon: '…'`, `iconText('…')`) or inside a
  * declaration of icons (a name ending in "Icon" or "Icons", or typed with
  * `IconName`), until its brackets close.
@@ -78,8 +78,13 @@ export function iconLiteralsInCode(files) {
     let table = null;
     lines.forEach((line, i) => {
       if (table === null && opensTable.test(line)) table = { balance: 0, opened: false };
-      if (table !== null || /icon/i.test(line)) {
-        for (const m of line.matchAll(literal)) note(m[1] ?? m[2], `${path}:${i + 1}`);
+      // On a line that speaks of an icon, the texts before it name something
+      // else (`{ choice: 'done', icon: 'check' }`).
+      const from = line.search(/icon/i);
+      if (table !== null || from >= 0) {
+        for (const m of line.slice(Math.max(0, from)).matchAll(literal)) {
+          note(m[1] ?? m[2], `${path}:${i + 1}`);
+        }
       }
       if (table === null) return;
       for (const ch of line) {

@@ -31,12 +31,20 @@ describe('the icon registry', () => {
     const missing = [...named.keys()].filter((name) => !Object.hasOwn(registry, name)).sort();
     const points = await codePointsOfNames(missing);
     const toAdd = missing.map(
-      (name) => `${name}: ${hex(points.get(name) ?? 0)} (${named.get(name)?.join(', ')})`,
+      (name) =>
+        `${name}: ${hex(points.get(name) ?? 0)}, // named at ${named.get(name)?.join(', ')}`,
     );
     // The build keeps only the registry's glyphs: an icon missing here shows nothing.
-    expect(toAdd, 'add these to src/core/icons.ts').toEqual([]);
+    expect(
+      toAdd,
+      'add each line (without its comment) to iconCodePoints in src/core/icons.ts, in name order',
+    ).toEqual([]);
     const unused = Object.keys(registry).filter((name) => !named.has(name));
-    expect(unused, 'no code names these any more').toEqual([]);
+    expect(
+      unused,
+      'no code names these any more: remove them from src/core/icons.ts (or, if the code names ' +
+        "one in a way the scan misses, write it as `icon: 'name'` or type it `IconName`)",
+    ).toEqual([]);
   });
 
   it('gives each icon its code point in the full font', async () => {
@@ -67,6 +75,7 @@ describe('finding the icons code names', () => {
     ['a choice of icons', "<QlIcon name={on ? 'check' : 'add'} />", ['check', 'add']],
     ['an icon prop', '      icon="schedule"', ['schedule']],
     ['an icon field', "  { mood: 1, icon: 'bedtime' },", ['bedtime']],
+    ['an icon field after other texts', "  { choice: 'done', icon: 'check' },", ['check']],
     [
       'a table of icons',
       "const stateIcons = {\n  a: 'flag',\n  b: 'help',\n};\nconst x = 'pin';",

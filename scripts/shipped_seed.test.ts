@@ -7,10 +7,12 @@ import { AppDatabase } from '../src/data/db/database';
 import { SqlAnalyticsRepository } from '../src/data/repositories/sql_analytics_repository';
 import { SqlLearningRepository } from '../src/data/repositories/sql_learning_repository';
 import { SqlQuestionRepository } from '../src/data/repositories/sql_question_repository';
+import { SeedSamplePaperRepository } from '../src/data/seed/sample_paper_repository';
 import { SeedLoader } from '../src/data/seed/seed_loader';
 import type { SeedBundle } from '../src/data/seed/seed_models';
 import { samplePaperQuestionErrors } from '../src/data/seed/seed_validator';
 import type { SamplePaper } from '../src/domain/entities/sample_paper';
+import { BoardScope } from '../src/domain/services/board_scope';
 import { DiagnosticService } from '../src/domain/services/diagnostic_service';
 import { contentCheck, shippedContentReader, shippedSeedBundle } from './content_check';
 
@@ -124,6 +126,24 @@ describe('the shipped sample papers', () => {
       }
     },
   );
+
+  it('are all offered by the sample-paper repository, two a subject, with nothing skipped', async () => {
+    const lines: string[] = [];
+    const repository = new SeedSamplePaperRepository(
+      shippedContentReader(),
+      new SqlQuestionRepository(db),
+      (line) => lines.push(line),
+    );
+    const scope = new BoardScope({ board: 'cbse', classLevel: 10 });
+    for (const subject of ['mat', 'sci']) {
+      const offered = await repository.papersFor(scope, subject);
+      expect(
+        offered.map((p) => p.subjectId),
+        subject,
+      ).toEqual([subject, subject]);
+    }
+    expect(lines).toEqual([]);
+  });
 
   it('name themselves practice papers in the board pattern, in both languages', async () => {
     for (const paper of await papers()) {

@@ -5,7 +5,11 @@
 import '../../src/app/theme/app.css';
 import { routerOf } from '../../src/app/router/router_provider';
 import { startApp } from '../../src/app/start_app';
-import { learningRepositoryProvider, profileRepositoryProvider } from '../../src/data/providers';
+import {
+  analyticsRepositoryProvider,
+  learningRepositoryProvider,
+  profileRepositoryProvider,
+} from '../../src/data/providers';
 import { Session } from '../../src/domain/entities/learning';
 import { BlockKind } from '../../src/domain/entities/plan';
 import { StudentProfile } from '../../src/domain/entities/student';
@@ -58,6 +62,18 @@ const probe = {
   },
   async attempts(): Promise<number> {
     return (await store.get(learningRepositoryProvider).attemptsSince(new Date(0))).length;
+  },
+  /** What quizzes left behind: each session's subject, each answer's mode, each start's props. */
+  async quizTrail(): Promise<{ subjects: string[]; modes: unknown[]; started: unknown[] }> {
+    const learning = store.get(learningRepositoryProvider);
+    const since = new Date(0);
+    return {
+      subjects: (await learning.sessionsSince(since)).map((s) => s.subjectId),
+      modes: (await learning.attemptsSince(since)).map((a) => a.response.mode),
+      started: (await store.get(analyticsRepositoryProvider).events('quiz_started')).map(
+        (e) => e.props,
+      ),
+    };
   },
 };
 (window as unknown as { sessionProbe: typeof probe }).sessionProbe = probe;

@@ -19,12 +19,14 @@ import { validSeedRoot } from '../data/seed/testdata/fixture';
 import { ExamKind } from '../domain/entities/student';
 import { chapter, subject, topic } from '../domain/repositories/contracts/fixtures';
 import { PlanService } from '../domain/services/plan_service';
+import { checkStore } from '../features/diagnostic/testing/diagnostic_fixture';
 import { homeControllerProvider } from '../features/home/home_controller';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
 import { onboardingDoneProvider } from './bootstrap';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { planServiceProvider } from './providers';
+import { routerOf } from './router/router_provider';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -183,5 +185,23 @@ describe('onboarding Finish with the app wiring', () => {
       expect(state.kind === 'data' && state.value.profile.name).toBe('Asha');
     });
     stop();
+  });
+});
+
+describe('the placement step with the app wiring', () => {
+  it('offers the check where the list has questions, and opens it for its closing value', async () => {
+    const { store } = await checkStore();
+    const placement = onboardingServicesOf(store).placement;
+    expect(await placement?.available(['sci', 'mat'], 10)).toBe(true);
+    expect(await placement?.available(['mat'], 9)).toBe(false);
+    expect(await placement?.available([], 10)).toBe(false);
+
+    const nav = routerOf(store);
+    const location = '/onboarding/diagnostic?subjects=mat&class=10';
+    const closed = placement?.run(location);
+    expect(nav.location).toBe(location);
+    nav.close(nav.topPage?.key ?? '', true);
+    expect(await closed).toBe(true);
+    expect(nav.location).toBe('/onboarding');
   });
 });

@@ -9,6 +9,7 @@ import {
   routineRepositoryProvider,
   unitOfWorkProvider,
 } from '../data/providers';
+import { placementAvailableProvider } from '../features/board/board_providers';
 import { invalidateHomeControllerAction } from '../features/home/home_controller';
 import {
   type OnboardingCollaborators,
@@ -25,6 +26,7 @@ import {
   planServiceProvider,
   profileServiceProvider,
 } from './providers';
+import { routerOf } from './router/router_provider';
 
 const wired = new WeakMap<AppStore, OnboardingServices>();
 
@@ -53,9 +55,10 @@ function finishTransaction(store: AppStore): OnboardingCollaborators['transactio
 /**
  * What the onboarding flow uses, made once per app from the providers. When
  * everything is stored, today's and tomorrow's plans included, the profile's
- * readers reload and the router learns that onboarding is done. No placement
- * questions ship yet, and no viewer mode exists, so those parts of the flow
- * stay off.
+ * readers reload and the router learns that onboarding is done. The
+ * placement check is offered where the list has questions for the chosen
+ * subjects and class. No viewer mode exists, so that part of the flow stays
+ * off.
  */
 export function onboardingServicesOf(store: AppStore): OnboardingServices {
   let services = wired.get(store);
@@ -84,7 +87,12 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
     clock: store.get(clockProvider),
     boardCatalogue: () => store.get(boardCatalogueProvider),
     interestCatalogue: () => store.get(gemCatalogProvider),
-    placement: null,
+    placement: {
+      available: (subjectIds, classLevel) =>
+        store.get(placementAvailableProvider(subjectIds.join(','), classLevel)),
+      // Resolves with what the check closes with: true only from its summary.
+      run: (location) => routerOf(store).pushForResult<boolean>(location),
+    },
     roles: null,
     accountsAvailable: false,
   };

@@ -35,6 +35,7 @@ import { MockDraft, MockRequest } from '../domain/services/mock_service';
 import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
+import { contentUpdateProvider } from './bootstrap';
 import {
   _scopeOf,
   adaptationPolicyProvider,
@@ -53,11 +54,13 @@ import {
   gemEngineProvider,
   gemServiceProvider,
   invalidateCurrentProfileAction,
+  invalidateSamplePaperRepositoryAction,
   masteryEngineProvider,
   mockServiceProvider,
   priorityEngineProvider,
   profileServiceProvider,
   quizServiceProvider,
+  samplePaperRepositoryProvider,
   sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
@@ -381,5 +384,18 @@ describe('engagement provider', () => {
 
   it('yields none when the engagement store cannot be had', () => {
     expect(createStore().get(engagementServiceProvider)).toBeNull();
+  });
+});
+
+describe('sample papers', () => {
+  it('keeps one repository until the content-update outcome changes or it is invalidated', () => {
+    const store = appStore();
+    const first = store.get(samplePaperRepositoryProvider);
+    expect(store.get(samplePaperRepositoryProvider)).toBe(first);
+    store.set(contentUpdateProvider, { status: 'refused', detail: null });
+    const second = store.get(samplePaperRepositoryProvider);
+    expect(second).not.toBe(first);
+    store.set(invalidateSamplePaperRepositoryAction);
+    expect(store.get(samplePaperRepositoryProvider)).not.toBe(second);
   });
 });

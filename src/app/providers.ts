@@ -1,5 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { debugLog } from '../core/log';
 import { readPaperTemplates } from '../data/content/paper_templates';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
@@ -31,12 +32,14 @@ import {
   unitOfWorkProvider,
   wellbeingStoreProvider,
 } from '../data/providers';
+import { SeedSamplePaperRepository } from '../data/seed/sample_paper_repository';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
 import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
+import { MissionEngine } from '../domain/engines/mission_engine';
 import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
@@ -47,25 +50,31 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
+import type { InterestCluster } from '../domain/gems/interest_cluster';
 import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
 import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
+import type { SamplePaperRepository } from '../domain/repositories/sample_paper_repository';
 import { BoardScope } from '../domain/services/board_scope';
 import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
+import { MissionService } from '../domain/services/mission_service';
 import { MockService } from '../domain/services/mock_service';
 import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
+import { ProgressService } from '../domain/services/progress_service';
 import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
+import { ThemedSignalService } from '../domain/services/themed_signal_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
+import { contentUpdateProvider } from './bootstrap';
 import { StartupTimer } from './startup_timer';
 
 /*
@@ -402,4 +411,70 @@ export const engagementServiceProvider = atom((get): EngagementService | null =>
     get(engagementEngineProvider),
     get(adaptationPolicyProvider),
   );
+});
+
+const samplePaperRun = atom(0);
+
+/**
+ * The board sample papers, each file read once per repository: a changed
+ * content-update outcome, or `invalidateSamplePaperRepositoryAction`, makes
+ * a new repository that reads them again.
+ */
+export const samplePaperRepositoryProvider = atom<SamplePaperRepository>((get) => {
+  get(contentUpdateProvider);
+  get(samplePaperRun);
+  return new SeedSamplePaperRepository(
+    get(assetReaderProvider),
+    get(questionRepositoryProvider),
+    debugLog,
+  );
+});
+
+/** Reads the sample papers again at the next use (after one failed to start a mock). */
+export const invalidateSamplePaperRepositoryAction = atom(null, (get, set) =>
+  set(samplePaperRun, get(samplePaperRun) + 1),
+);
+
+/** The weekly missions; it pays each mission's XP once, when a read finds it reached. */
+export const missionServiceProvider = atom(
+  (get) =>
+    new MissionService(
+      get(learningRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(questionRepositoryProvider),
+      get(settingsRepositoryProvider),
+      get(gamificationRepositoryProvider),
+      get(analyticsRepositoryProvider),
+      get(clockProvider),
+      MissionEngine,
+      get(masteryEngineProvider),
+    ),
+);
+
+/** The Progress tab's figures; it reads only. */
+export const progressServiceProvider = atom(
+  (get) =>
+    new ProgressService(
+      get(learningRepositoryProvider),
+      get(curriculumRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(routineRepositoryProvider),
+      get(examRepositoryProvider),
+      get(gamificationServiceProvider),
+      get(clockProvider),
+      get(masteryEngineProvider),
+    ),
+);
+/** The themed examples' signal: a long look at a themed card raises the cluster's interests. */
+export const themedSignalServiceProvider = atom((get) => {
+  const catalogue = get(gemCatalogProvider);
+  // A catalogue that fails fails each dwell, which its caller ignores; no one else need hear.
+  catalogue.catch(() => {});
+  return new ThemedSignalService(get(unitOfWorkProvider), get(gemServiceProvider), async () => {
+    const clusterOf = new Map<string, InterestCluster>();
+    for (const interest of (await catalogue).interests)
+      clusterOf.set(interest.id, interest.cluster);
+    return clusterOf;
+  });
 });

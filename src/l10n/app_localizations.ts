@@ -12,10 +12,16 @@ import {
   curriculumMessagesEn,
 } from './curriculum_messages';
 import {
+  type DiagnosticMessages,
+  diagnosticMessagesBn,
+  diagnosticMessagesEn,
+} from './diagnostic_messages';
+import {
   type EngagementMessages,
   engagementMessagesBn,
   engagementMessagesEn,
 } from './engagement_messages';
+import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
 import {
   type GamificationMessages,
@@ -23,6 +29,7 @@ import {
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
+import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
   type NotificationMessages,
   notificationMessagesBn,
@@ -35,7 +42,10 @@ import {
 } from './onboarding_messages';
 import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
+import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
 import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
+import { type ProgressMessages, progressMessagesBn, progressMessagesEn } from './progress_messages';
+import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
@@ -76,7 +86,13 @@ export interface AppLocalizations
     WellbeingMessages,
     EngagementMessages,
     SessionMessages,
-    RecoveryMessages {
+    RecoveryMessages,
+    QuizMessages,
+    PlanTabMessages,
+    DiagnosticMessages,
+    ProgressMessages,
+    MockMessages,
+    ExamMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -125,6 +141,12 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   engagementMessagesEn,
   sessionMessagesEn,
   recoveryMessagesEn,
+  quizMessagesEn,
+  planTabMessagesEn,
+  diagnosticMessagesEn,
+  progressMessagesEn,
+  mockMessagesEn,
+  examMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -147,6 +169,12 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   engagementMessagesBn,
   sessionMessagesBn,
   recoveryMessagesBn,
+  quizMessagesBn,
+  planTabMessagesBn,
+  diagnosticMessagesBn,
+  progressMessagesBn,
+  mockMessagesBn,
+  examMessagesBn,
 );
 
 /**

@@ -7,6 +7,18 @@ export interface BoardMessages {
   readonly boardComingSoonTitle: string;
   /** `programme` and `classText` as the board labels give them. */
   boardComingSoonMessage(programme: string, classText: string): string;
+  readonly boardSheetTitle: string;
+  readonly boardSheetBoard: string;
+  readonly boardSheetClass: string;
+  readonly boardSheetSubjects: string;
+  readonly boardSheetNoSubjects: string;
+  readonly boardSheetSave: string;
+  readonly boardConfirmTitle: string;
+  readonly boardConfirmText: string;
+  readonly boardConfirmCancel: string;
+  readonly boardConfirmChange: string;
+  /** Under the board and class on the settings page. */
+  readonly boardChangeSubtitle: string;
 }
 
 const romanClassNamesEn: Readonly<Record<number, string>> = {
@@ -37,6 +49,18 @@ export const boardMessagesEn: BoardMessages = {
     ' ' +
     classText +
     ' are on the way. You can change your board or class in Settings.',
+  boardSheetTitle: 'My board & class',
+  boardSheetBoard: 'Board',
+  boardSheetClass: 'Class',
+  boardSheetSubjects: 'Your subjects',
+  boardSheetNoSubjects: "No subjects yet for this board and class. They're coming soon.",
+  boardSheetSave: 'Save',
+  boardConfirmTitle: 'Change your board or class?',
+  boardConfirmText:
+    'Your progress stays on this phone. It is hidden while you study another board or class. Switch back any time to see it again.',
+  boardConfirmCancel: 'Cancel',
+  boardConfirmChange: 'Change',
+  boardChangeSubtitle: 'Change your board or class',
 };
 
 export const boardMessagesBn: BoardMessages = {
@@ -49,4 +73,16 @@ export const boardMessagesBn: BoardMessages = {
     ' ' +
     classText +
     '-এর পাঠ আর অনুশীলন তৈরি হচ্ছে। সেটিংসে গিয়ে আপনি বোর্ড বা শ্রেণি বদলাতে পারেন।',
+  boardSheetTitle: 'আমার বোর্ড ও শ্রেণি',
+  boardSheetBoard: 'বোর্ড',
+  boardSheetClass: 'শ্রেণি',
+  boardSheetSubjects: 'আপনার বিষয়',
+  boardSheetNoSubjects: 'এই বোর্ড ও শ্রেণির জন্য এখনও কোনো বিষয় নেই। শীঘ্রই আসছে।',
+  boardSheetSave: 'সংরক্ষণ করুন',
+  boardConfirmTitle: 'বোর্ড বা শ্রেণি বদলাবেন?',
+  boardConfirmText:
+    'আপনার অগ্রগতি এই ফোনেই থাকবে। অন্য বোর্ড বা শ্রেণি পড়ার সময় তা লুকানো থাকবে। আবার ফিরে এলেই তা দেখতে পাবেন।',
+  boardConfirmCancel: 'বাতিল',
+  boardConfirmChange: 'বদলান',
+  boardChangeSubtitle: 'আপনার বোর্ড বা শ্রেণি বদলান',
 };

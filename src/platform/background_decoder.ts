@@ -21,14 +21,15 @@ export interface DecodeRequest extends DecodeMessage {
 }
 
 /** What the worker answers, by the request's id; an error travels as its name and message. */
-export type DecodeReply =
-  | { readonly id: number; readonly text: string }
-  | {
-      readonly id: number;
-      readonly error: { readonly name: string; readonly message: string };
-    };
+export type DecodeReply = { readonly id: number; readonly text: string } | ErrorReply;
 
-export function errorReply(id: number, error: unknown): DecodeReply {
+/** A worker's answer that its request failed (other workers answer the same way). */
+export interface ErrorReply {
+  readonly id: number;
+  readonly error: { readonly name: string; readonly message: string };
+}
+
+export function errorReply(id: number, error: unknown): ErrorReply {
   if (error instanceof Error) return { id, error: { name: error.name, message: error.message } };
   return { id, error: { name: 'Error', message: String(error) } };
 }

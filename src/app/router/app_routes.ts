@@ -58,4 +58,15 @@ export const AppRoutes = {
   ask(chapterId: string, topicId?: string | null): string {
     return withQuery(`/ask/${seg(chapterId)}`, [['topic', topicId]]);
   },
+  /** A quiz run: `subject` "all" for every chosen subject; with topics the subject is not used. */
+  quizRun(subject: string, count: number, topicIds?: readonly string[] | null): string {
+    return withQuery('/quiz/run', [
+      ['subject', subject],
+      ['n', String(count)],
+      ['topics', topicIds?.join(',')],
+    ]);
+  },
+  subjectProgress(subjectId: string): string {
+    return `/progress/${seg(subjectId)}`;
+  },
 };

@@ -122,8 +122,8 @@ describe('redirect', () => {
 });
 
 describe('route table', () => {
-  it('declares 53 routes, seven of them inside the tabs', () => {
-    expect(routeTable).toHaveLength(53);
+  it('declares 54 routes, seven of them inside the tabs', () => {
+    expect(routeTable).toHaveLength(54);
     expect(routeTable.filter((r) => r.branch !== null)).toHaveLength(7);
   });
 
@@ -137,6 +137,7 @@ describe('route table', () => {
     { loc: '/mock/a%2Fb/result', screen: 'MockResultScreen', params: { id: 'a/b' } },
     { loc: '/quiz/run?subject=mat', screen: 'QuizRunLoader', params: {} },
     { loc: '/play/match', screen: 'GameRouteLoader', params: { kind: 'match' } },
+    { loc: '/settings/voice/bn', screen: 'ReadAloudVoiceScreen', params: { language: 'bn' } },
   ])('$loc opens $screen', ({ loc, screen, params }) => {
     const m = matchLocation(loc);
     expect(m?.route.screen).toBe(screen);
@@ -179,6 +180,11 @@ describe('AppRoutes', () => {
     },
     { got: AppRoutes.explain('a/b?c#d%'), want: '/explain/a%2Fb%3Fc%23d%25' },
     { got: AppRoutes.tutorMock('x/../y'), want: '/tutor/student/x%2F..%2Fy/mock' },
+    { got: AppRoutes.quizRun('all', 5), want: '/quiz/run?subject=all&n=5' },
+    {
+      got: AppRoutes.quizRun('all', 10, ['mat10_ch01_t01', 'a&b']),
+      want: '/quiz/run?subject=all&n=10&topics=mat10_ch01_t01%2Ca%26b',
+    },
   ])('$want', ({ got, want }) => {
     expect(got).toBe(want);
   });
@@ -188,6 +194,16 @@ describe('AppRoutes', () => {
       topicId: 'x/../../settings',
     });
     expect(matchLocation(AppRoutes.tutorMock('1/mock?x'))?.route.screen).toBe('TutorMockScreen');
+  });
+
+  it('gives a quiz run the arguments it was built with', () => {
+    const m = matchLocation(AppRoutes.quizRun('s&n=1', 10, ['t1', 't2']));
+    expect(m?.route.screen).toBe('QuizRunLoader');
+    expect(quizRunArgs(m?.query ?? new URLSearchParams())).toEqual({
+      subject: 's&n=1',
+      count: 10,
+      topics: ['t1', 't2'],
+    });
   });
 });
 

@@ -42,6 +42,39 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PracticeRouteLoader: lazyScreen(() =>
     import('../../features/session/session_loaders').then((m) => m.PracticeRouteLoader),
   ),
+  QuizScreen: lazyScreen(() => import('../../features/quiz/quiz_screen').then((m) => m.QuizScreen)),
+  QuizRunLoader: lazyScreen(() =>
+    import('../../features/quiz/quiz_screen').then((m) => m.QuizRunLoader),
+  ),
+  PlanScreen: lazyScreen(() => import('../../features/plan/plan_screen').then((m) => m.PlanScreen)),
+  RoutineScreen: lazyScreen(() =>
+    import('../../features/routine/routine_screen').then((m) => m.RoutineScreen),
+  ),
+  ExamsScreen: lazyScreen(() =>
+    import('../../features/exams/exams_screen').then((m) => m.ExamsScreen),
+  ),
+  DiagnosticRouteLoader: lazyScreen(() =>
+    import('../../features/diagnostic/diagnostic_screen').then((m) => m.DiagnosticRouteLoader),
+  ),
+  ProgressScreen: lazyScreen(() =>
+    import('../../features/progress/progress_screen').then((m) => m.ProgressScreen),
+  ),
+  SubjectProgressScreen: lazyScreen(() =>
+    import('../../features/progress/subject_progress_screen').then((m) => m.SubjectProgressScreen),
+  ),
+  LearnScreen: lazyScreen(() =>
+    import('../../features/learn/learn_screen').then((m) => m.LearnScreen),
+  ),
+  ChapterGuideScreen: lazyScreen(() =>
+    import('../../features/learn/chapter_guide_screen').then((m) => m.ChapterGuideScreen),
+  ),
+  ReadAloudVoiceScreen: lazyScreen(() =>
+    import('../../features/shared/read_aloud_voice').then((m) => m.ReadAloudVoiceRoute),
+  ),
+  MockWizardScreen: lazyScreen(() =>
+    import('../../features/mock/mock_wizard_screen').then((m) => m.MockWizardScreen),
+  ),
+  ExamScreen: lazyScreen(() => import('../../features/mock/exam_screen').then((m) => m.ExamScreen)),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -5,6 +5,7 @@ import { type Question, QuestionFormat } from '../entities/question';
 import type { AnalyticsRepository } from '../repositories/analytics_repository';
 import type { LearningRepository } from '../repositories/learning_repository';
 import type { QuestionRepository } from '../repositories/question_repository';
+import type { TransactionRepositories } from '../repositories/unit_of_work';
 
 /**
  * The text of the placement-check list, or null when there is none to read
@@ -73,6 +74,11 @@ export class DiagnosticService {
     private readonly _analytics: AnalyticsRepository,
     private readonly _clock: Clock,
   ) {}
+
+  /** The same service over an open transaction's repositories: its `apply` writes all or nothing. */
+  within(tx: TransactionRepositories): DiagnosticService {
+    return new DiagnosticService(this._load, tx.questions, tx.learning, tx.analytics, this._clock);
+  }
 
   /**
    * The sets of those subjects at that class, in the order of `subjectIds`;

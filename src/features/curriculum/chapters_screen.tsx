@@ -73,19 +73,22 @@ export function ChaptersView({
   );
 }
 
-function ChapterCard({
+/** A chapter's number, name and progress, as one tappable card. */
+export function ChapterCard({
   progress,
   onOpen,
+  testId = `chapter.${progress.chapter.id}`,
 }: {
   progress: ChapterProgress;
   onOpen: (chapterId: string) => void;
+  testId?: string;
 }) {
   const l10n = AppLocalizations.of();
   const { chapter, mastery, doneCount, topicCount } = progress;
   const done = `${doneCount}/${topicCount} ${l10n.syllabusDone.toLowerCase()}`;
   return (
     <div className="ql-curriculum-card">
-      <QlCard testId={`chapter.${chapter.id}`} onTap={() => onOpen(chapter.id)}>
+      <QlCard testId={testId} onTap={() => onOpen(chapter.id)}>
         <span className="ql-curriculum-card-title ql-text-titleMedium">
           {`${chapter.number}. ${chapter.name(l10n.localeName)}`}
         </span>

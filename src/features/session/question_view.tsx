@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from 'react';
-import { errorText } from '../../core/log';
 import { type Question, QuestionFormat } from '../../domain/entities/question';
 import { GradeKind, optionsFor } from '../../domain/services/grading';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { DictationButton, WithDictation } from '../shared/dictation_button';
+import { actionFailedText } from '../shared/failure_text';
 import { LatinDigits } from '../shared/latin_digits';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
@@ -76,7 +76,7 @@ export function QuestionView({
   const question = runner.current;
   if (question === null) return null;
 
-  const failed = (error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error)));
+  const failed = (error: unknown) => showSnackBar(actionFailedText(l10n, error));
   const result = runner.result;
   const graded = result !== null && result.kind !== GradeKind.needsSelfMark;
   const selfMarking = result?.kind === GradeKind.needsSelfMark;

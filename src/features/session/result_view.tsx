@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SessionSummary } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { GamificationStrip } from '../progress/gamification_strip';
 import { badgeIcon, badgeName } from '../shared/gamification_text';
 import { masteryPercent } from '../shared/mastery';
 import { MasteryBar } from '../shared/mastery_bar';
@@ -48,7 +49,9 @@ export function ResultView({
           ))}
         </div>
       ) : null}
-      {/* The level, XP and streak strip of the progress pages joins here. */}
+      {summary.gamification ? (
+        <GamificationStrip snapshot={summary.gamification} showBadges={false} />
+      ) : null}
       {summary.minutesInARow >= restFromMinutes ? (
         <QlCard testId="session.rest">
           <h3 className="ql-text-titleMedium">{l10n.resultRestTitle}</h3>

@@ -23,6 +23,7 @@ import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
+import { actionFailedText } from '../shared/failure_text';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlScaffold } from '../shared/ql_scaffold';
@@ -112,7 +113,7 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
       : null,
   );
 
-  const failed = (error: unknown) => showSnackBar(l10n.settingsActionFailed(errorText(error)));
+  const failed = (error: unknown) => showSnackBar(actionFailedText(l10n, error));
   const leave = () => {
     void Promise.resolve(nav.back()).then((outcome) => {
       if (outcome === 'none') nav.go('/');

@@ -10,6 +10,10 @@ import { BlockKind } from '../../domain/entities/plan';
 import { type Question, QuestionFormat } from '../../domain/entities/question';
 import { question } from '../../domain/repositories/contracts/fixtures';
 import { SessionRating } from '../../domain/services/engagement_service';
+import {
+  GamificationService,
+  GamificationSnapshot,
+} from '../../domain/services/gamification_service';
 import { MasteryChange, SessionSpec, SessionSummary } from '../../domain/services/session_service';
 import {
   type AppLocalizations,
@@ -255,6 +259,37 @@ describe('ResultView', () => {
     expect(byId('session.result').textContent).toContain('0 of 0 correct');
     expect(byId('session.result.xp').textContent).toBe('+25 XP');
     expect(screen.queryByRole('group')).toBeNull();
+  });
+
+  it('shows the gamification strip of its snapshot without badges, after the new badges', () => {
+    const badge = new Badge({ id: 'first_session', earnedAt: new Date(), kind: 'first_session' });
+    inApp(
+      <ResultView
+        summary={summary({
+          badges: [badge],
+          gamification: new GamificationSnapshot({
+            totalXp: 1234,
+            level: GamificationService.levelFor(1234),
+            streakDays: 2,
+            badges: [badge],
+          }),
+        })}
+        topicNames={new Map()}
+        onDone={() => {}}
+      />,
+    );
+    const strip = byId('progress.gamification');
+    expect(strip.textContent).toContain('Level 3 · Explorer');
+    expect(strip.textContent).toContain('266 XP to level 4');
+    expect(strip.querySelector('[data-testid^="progress.badge."]')).toBeNull();
+    expect(strip.textContent).not.toContain('Badges appear as you study.');
+    const following = byId('session.badge.first_session').compareDocumentPosition(strip);
+    expect(following & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('has no strip without a snapshot', () => {
+    inApp(<ResultView summary={summary()} topicNames={new Map()} onDone={() => {}} />);
+    expect(screen.queryByTestId('progress.gamification')).toBeNull();
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/log';
 import { EngagementReason } from '../../domain/entities/engagement_state';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { WhyReason } from '../../l10n/engagement_messages';
 import { SwitchRow } from '../settings/settings_rows';
 import type { SheetHost } from '../shared/bottom_sheet';
+import { actionFailedText } from '../shared/failure_text';
 import { showSnackBar } from '../shared/snack_bar';
 import './session.css';
 
@@ -78,7 +78,7 @@ export function WhySheet({
       if (mounted.current) {
         setKnown((s) => (s === null || s[field] !== value ? s : { ...s, [field]: !value }));
       }
-      showSnackBar(l10n.settingsActionFailed(errorText(error)));
+      showSnackBar(actionFailedText(l10n, error));
     });
   };
 

@@ -1,8 +1,13 @@
+import { _scopeOf } from '../../app/providers';
 import { formatMinutes } from '../../core/calendar';
 import { appVersionText } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LanguageChoice } from '../../l10n/locale_rules';
+import { BoardSettingsRow } from '../board/board_settings_row';
+import { ReadAloudSpeedTile } from '../shared/read_aloud_speed';
+import { ReadAloudVoiceSection } from '../shared/read_aloud_voice';
 import { SectionHeader } from '../shared/section_header';
+import { ReadAloudAutoTile } from './read_aloud_auto_tile';
 import type { SettingsState } from './settings_controller';
 import { RadioRow, SettingsRow, SwitchRow } from './settings_rows';
 import { WellbeingSwitchTile } from './wellbeing_switch_tile';
@@ -22,6 +27,7 @@ export interface SettingsActions {
   onExport(): void;
   onReset(): void;
   onFeedback(): void;
+  onBoard(): void;
 }
 
 const remindersPerDayChoices = [0, 1, 2, 3] as const;
@@ -82,6 +88,7 @@ export function SettingsList({
       />
 
       <SectionHeader title={l10n.settingsBoardSection} />
+      <BoardSettingsRow scope={_scopeOf(profile)} onTap={actions.onBoard} />
       <SettingsRow
         icon="face"
         title={l10n.settingsProfile}
@@ -154,6 +161,9 @@ export function SettingsList({
         onChanged={actions.onUnverified}
         testId="settings.unverified"
       />
+      <ReadAloudAutoTile />
+      <ReadAloudSpeedTile contentPadding={{ left: 20, right: 20 }} />
+      <ReadAloudVoiceSection contentPadding={{ left: 20, right: 20 }} />
       <WellbeingSwitchTile />
 
       <SectionHeader title={l10n.settingsYourData} />

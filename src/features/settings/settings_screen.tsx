@@ -11,8 +11,14 @@ import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
+import { invalidateReadAloudAutoAction } from '../ask/read_aloud_controller';
+import { showBoardClassSheet } from '../board/board_class_sheet';
+import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
+import { invalidateWeekPlanAction } from '../plan/plan_providers';
+import { invalidateRoutineControllerAction } from '../routine/routine_controller';
+import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
@@ -41,6 +47,7 @@ export function SettingsScreen(_props: ScreenProps) {
   const sharer = useAtomValue(exportSharerProvider);
   const invalidateSettings = useSetAtom(invalidateSettingsControllerAction);
   const { host: dialogs, dialog } = useDialogHost();
+  const { host: sheets, sheet } = useSheetHost();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -87,6 +94,8 @@ export function SettingsScreen(_props: ScreenProps) {
     onExams: () => nav.push('/exams'),
     onDiagnostic: () => nav.push('/diagnostic'),
     onFeedback: () => nav.push('/feedback'),
+    // A saved change reloads the settings itself; a failed one is told in the sheet.
+    onBoard: () => void showBoardClassSheet({ sheets, dialogs }, l10n),
     onExport: () =>
       guarded(async () => {
         const json = await controller.exportJson();
@@ -108,6 +117,10 @@ export function SettingsScreen(_props: ScreenProps) {
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
         store.set(invalidateWellbeingCheckInSettingAction);
+        store.set(invalidateReadAloudAutoAction);
+        store.set(invalidateRoutineControllerAction);
+        store.set(invalidateWeekPlanAction);
+        store.set(invalidateExamsAction);
         // Onboarding starts again from its defaults, not from the answers of the last time.
         onboardingServicesOf(store).controller.build();
         store.set(onboardingDoneProvider, false);
@@ -134,6 +147,7 @@ export function SettingsScreen(_props: ScreenProps) {
   return (
     <div data-testid="settings">
       <QlScaffold title={l10n.settingsTitle} leading={<BackButton />} body={body} />
+      {sheet}
       {dialog}
     </div>
   );

@@ -1,7 +1,9 @@
+import { useSetAtom } from 'jotai';
 import type { NavState } from '../../app/router/navigator';
 import { PageView } from '../../app/router/router_view';
 import { iconText } from '../../core/icons';
 import { AppLocalizations, isEnglish } from '../../l10n/app_localizations';
+import { invalidateProgressOverviewAction } from '../progress/progress_providers';
 
 const tabs = [
   { en: 'Today', bn: 'আজ', icon: 'today' },
@@ -10,12 +12,16 @@ const tabs = [
   { en: 'Progress', bn: 'অগ্রগতি', icon: 'insights' },
 ] as const;
 
+/** The tab whose figures are computed again each time it is selected. */
+const progressTab = 3;
+
 /**
  * The four tabs. Each tab's stack is built the first time it is shown and
  * kept, pages and all, while another tab is shown.
  */
 export function AppShell({ state, onTab }: { state: NavState; onTab: (index: number) => void }) {
   const english = isEnglish(AppLocalizations.of());
+  const invalidateProgress = useSetAtom(invalidateProgressOverviewAction);
   return (
     <div className="ql-shell">
       <div className="ql-shell-body">
@@ -44,7 +50,10 @@ export function AppShell({ state, onTab }: { state: NavState; onTab: (index: num
               className={`ql-nav-item${selected ? ' ql-nav-selected' : ''}`}
               aria-current={selected ? 'page' : undefined}
               data-testid={`shell.tab.${i}`}
-              onClick={() => onTab(i)}
+              onClick={() => {
+                if (i === progressTab) invalidateProgress();
+                onTab(i);
+              }}
             >
               <span className="ql-nav-indicator">
                 <span

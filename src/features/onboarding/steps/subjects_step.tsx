@@ -4,7 +4,7 @@ import type { BoardCatalogue } from '../../../domain/entities/board';
 import type { Subject } from '../../../domain/entities/curriculum';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { BoardComingSoon } from '../../board/board_coming_soon';
-import { SubjectBadge } from '../../shared/illustrations/subject_badge';
+import { SubjectChip } from '../../shared/subject_chip';
 import type { OnboardingController } from '../onboarding_controller';
 import type { OnboardingDraft } from '../onboarding_draft';
 import type { Loadable } from '../onboarding_subjects';
@@ -39,21 +39,15 @@ export function SubjectsStep({
   } else {
     body = (
       <div className="ql-wrap-8">
-        {subjects.value.map((s) => {
-          const chosen = draft.subjectIds.includes(s.id);
-          return (
-            <label key={s.id} className="ql-filter-chip" data-testid={`onboarding.subject.${s.id}`}>
-              <input
-                type="checkbox"
-                className="ql-visually-hidden"
-                checked={chosen}
-                onChange={() => controller.toggleSubject(s.id)}
-              />
-              <SubjectBadge subjectId={s.id} size={24} selected={chosen} />
-              <span>{s.name(l10n.localeName)}</span>
-            </label>
-          );
-        })}
+        {subjects.value.map((s) => (
+          <SubjectChip
+            key={s.id}
+            subject={s}
+            chosen={draft.subjectIds.includes(s.id)}
+            onToggle={() => controller.toggleSubject(s.id)}
+            testId={`onboarding.subject.${s.id}`}
+          />
+        ))}
       </div>
     );
   }

@@ -1,0 +1,70 @@
+// The real app, started as main.tsx starts it, with a stand-in for the Today
+// tab until that screen lands: the two things of the mock papers it carries,
+// the unfinished-paper card and the "Mock test" quick action, wired as Today
+// wires them. `window.mockProbe` reads what the app stored.
+import '../../src/app/theme/app.css';
+import { useStore } from 'jotai';
+import { mockServiceProvider } from '../../src/app/providers';
+import { useAppNavigator } from '../../src/app/router/router_view';
+import { registerScreens } from '../../src/app/router/screens';
+import { startApp } from '../../src/app/start_app';
+import type { AppStore } from '../../src/data/providers';
+import { ResumeMockCard } from '../../src/features/home/resume_mock_card';
+import { openMockSetUp } from '../../src/features/mock/open_mock_set_up';
+import { QlButton } from '../../src/features/shared/ql_button';
+import { QlScaffold } from '../../src/features/shared/ql_scaffold';
+import { AppLocalizations } from '../../src/l10n/app_localizations';
+
+function TodayStandIn() {
+  const l10n = AppLocalizations.of();
+  const nav = useAppNavigator();
+  const store = useStore() as AppStore;
+  return (
+    <div data-testid="home">
+      <QlScaffold
+        title={l10n.mockTitle}
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <ResumeMockCard />
+            <QlButton
+              label={l10n.mockTitle}
+              icon="assignment"
+              variant="tonal"
+              testId="home.mock"
+              onPressed={() => void openMockSetUp(nav, store)}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+registerScreens({ HomeScreen: TodayStandIn });
+
+const store = startApp(new URL('../../', location.href));
+
+const probe = {
+  /** The paper in progress: its id and status, or null. */
+  async inProgress(): Promise<{ id: string; totalMarks: number } | null> {
+    const t = await store.get(mockServiceProvider).inProgress();
+    return t === null ? null : { id: t.id, totalMarks: t.totalMarks };
+  },
+  async status(id: string): Promise<string | null> {
+    return (await store.get(mockServiceProvider).byId(id))?.status ?? null;
+  },
+  /** The questions of the paper in progress, in paper order, with what is stored for each. */
+  async items(): Promise<
+    { format: string; parts: string[]; response: unknown; flagged: boolean }[]
+  > {
+    const service = store.get(mockServiceProvider);
+    const running = await service.inProgress();
+    if (running === null) return [];
+    return (await service.exam(running.id)).items.map((e) => ({
+      format: e.question.format,
+      parts: e.question.caseParts.map((p) => p.kind),
+      response: e.item.response,
+      flagged: e.item.flagged,
+    }));
+  },
+};
+(window as unknown as { mockProbe: typeof probe }).mockProbe = probe;
