@@ -21,6 +21,7 @@ import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
 import { markFirstScreenShown } from './first_screen';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
+import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
 import { followPemmoVoice } from './pemmo_providers';
@@ -89,7 +90,9 @@ function RoutedApp({ children }: { children?: ReactNode }) {
 /**
  * The root view: the splash while the bootstrap runs, its failure with Retry,
  * then the routed app. After the first frame with data it logs the opening
- * (at most once per 30 minutes), starts the chores and checks the launch.
+ * (at most once per 30 minutes), starts the chores and checks the launch;
+ * all along it receives the taps on notifications, and on each return to
+ * the foreground it logs the opening again and refreshes the reminder plan.
  */
 export function QuilloryApp({ children }: { children?: ReactNode }) {
   const state = useAtomValue(bootstrapStateProvider);
@@ -118,6 +121,7 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (pastSplash) markFirstScreenShown();
   }, [pastSplash]);
+  useNotificationStartup(store, ready);
   useEffect(() => {
     if (!ready) return;
     logOpen();
@@ -144,8 +148,10 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       if (
         document.visibilityState === 'visible' &&
         store.get(bootstrapStateProvider).state === 'hasData'
-      )
+      ) {
         logOpen();
+        replanIfExactChangedSoon(store);
+      }
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);

@@ -40,7 +40,9 @@ describe('settings page', () => {
     expect(screen.getByTestId('settings.about').textContent).toBe(
       `${iconText('info')}Version 0.14.0 (17)`,
     );
-    expect(screen.queryByTestId('settings.notifications')).toBeNull();
+    // Reminders are off: their switch shows, the items that depend on it do not.
+    expect((screen.getByTestId('settings.notifications') as HTMLInputElement).checked).toBe(false);
+    expect(screen.queryByTestId('settings.reminders')).toBeNull();
   });
 
   it('shares the export as a JSON file named by the local date', async () => {
