@@ -20,7 +20,13 @@ import {
 } from '../../data/repositories/testing/test_database';
 import { MasteryEngine } from '../engines/mastery_engine';
 import { GameRound } from '../entities/game_round';
-import { Attempt, AttemptInput, MasteryState, Session } from '../entities/learning';
+import {
+  Attempt,
+  type AttemptFields,
+  AttemptInput,
+  MasteryState,
+  Session,
+} from '../entities/learning';
 import { ChapterGuide, type Lesson } from '../entities/lesson_pack';
 import { BlockKind } from '../entities/plan';
 import type { Question } from '../entities/question';
@@ -159,6 +165,22 @@ const finishOf = (changes: Partial<RoundFinish> = {}): RoundFinish => ({
   ...changes,
 });
 
+/** An answered question, right unless told otherwise. */
+const answerOf = (id: string, answeredAt: Date, changes: Partial<AttemptFields> = {}) =>
+  new Attempt({
+    id,
+    questionId: 'q1',
+    topicId,
+    answeredAt,
+    score: 1,
+    correct: true,
+    timeSec: 5,
+    hintsUsed: 0,
+    confidence: 1,
+    response: {},
+    ...changes,
+  });
+
 /** A practice session of today with answers: 25 when it ended, 10 per right and 5 per wrong answer. */
 async function studied(
   w: World,
@@ -184,17 +206,10 @@ async function studied(
   );
   for (let i = 0; i < right + wrong; i++) {
     await w.learning.saveAttempt(
-      new Attempt({
-        id: `${id}-a${i}`,
+      answerOf(`${id}-a${i}`, new Date(start.getTime() + (i + 1) * minuteMs), {
         sessionId: id,
-        questionId: `q${i}`,
-        topicId,
-        answeredAt: new Date(start.getTime() + (i + 1) * minuteMs),
         score: i < right ? 1 : 0,
         correct: i < right,
-        timeSec: 30,
-        hintsUsed: 0,
-        confidence: 1,
         response: { mode: 'session' },
       }),
     );
@@ -448,34 +463,10 @@ describe('GameService.studyXpOn and xpAllowance', () => {
     await studied(w, 'open', { right: 1, end: null }); // 10, not ended
     await studied(w, 'mock', { right: 3, kind: BlockKind.mock }); // nothing
     // An answer outside any session and a speed answer inside one count nothing.
+    const speed = { mode: 'speed', round: 'x', index: 1 };
+    await w.learning.saveAttempt(answerOf('loose', at(9, 40), { response: speed }));
     await w.learning.saveAttempt(
-      new Attempt({
-        id: 'loose',
-        questionId: 'q9',
-        topicId,
-        answeredAt: at(9, 40),
-        score: 1,
-        correct: true,
-        timeSec: 5,
-        hintsUsed: 0,
-        confidence: 1,
-        response: { mode: 'speed', round: 'x', index: 1 },
-      }),
-    );
-    await w.learning.saveAttempt(
-      new Attempt({
-        id: 'speedy',
-        sessionId: 's1',
-        questionId: 'q9',
-        topicId,
-        answeredAt: at(8, 30),
-        score: 1,
-        correct: true,
-        timeSec: 5,
-        hintsUsed: 0,
-        confidence: 1,
-        response: { mode: 'speed', round: 'x', index: 1 },
-      }),
+      answerOf('speedy', at(8, 30), { sessionId: 's1', response: speed }),
     );
     expect(await w.service.studyXpOn(now)).toBe(25 + 50 + 10);
     // Yesterday holds only the late answer: what came after its midnight belongs to today.
@@ -661,19 +652,7 @@ describe('GameService.finish', () => {
 
 describe('GameService.suggestChapter', () => {
   const answered = (id: string, topic: string, when: Date) =>
-    new Attempt({
-      id,
-      sessionId: 's1',
-      questionId: 'q1',
-      topicId: topic,
-      answeredAt: when,
-      score: 1,
-      correct: true,
-      timeSec: 5,
-      hintsUsed: 0,
-      confidence: 1,
-      response: {},
-    });
+    answerOf(id, when, { sessionId: 's1', topicId: topic });
 
   it('takes the chapter of the newest recent attempt on a topic the curriculum knows', async () => {
     const w = await world();
