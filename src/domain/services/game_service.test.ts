@@ -749,8 +749,8 @@ describe('GameService rounds', () => {
     overview: 'Electricity',
     conceptMap: null,
     formulaSheet: [
-      { name: 'Resistivity', formula: 'R = ρl/A' },
-      { name: 'Heat', formula: 'H = I²Rt' },
+      { name: 'Resistivity', formula: 'R = ρl/A', note: null },
+      { name: 'Heat', formula: 'H = I²Rt', note: null },
     ],
     derivationsList: [],
   });
