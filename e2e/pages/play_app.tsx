@@ -11,13 +11,13 @@ import { startApp } from '../../src/app/start_app';
 import type { AppStore } from '../../src/data/providers';
 import { PlayCard } from '../../src/features/games/play_card';
 import { ResumeMockCard } from '../../src/features/home/resume_mock_card';
-import { openMockSetUp } from '../../src/features/mock/open_mock_set_up';
-import { QlButton } from '../../src/features/shared/ql_button';
-import { QlScaffold } from '../../src/features/shared/ql_scaffold';
 import {
   fixturePackPath,
   lessonPackFixture,
 } from '../../src/features/learn/testing/lesson_pack_fixture';
+import { openMockSetUp } from '../../src/features/mock/open_mock_set_up';
+import { QlButton } from '../../src/features/shared/ql_button';
+import { QlScaffold } from '../../src/features/shared/ql_scaffold';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
 import { contentPackChannel } from '../../src/platform/assets_channel';
 
