@@ -10,6 +10,7 @@ import { PlayRoute } from '../../features/games/play_screen';
 import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
 import { LearnScreen } from '../../features/learn/learn_screen';
 import { ExamScreen } from '../../features/mock/exam_screen';
+import { MockResultRoute } from '../../features/mock/mock_result_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
@@ -58,6 +59,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   ExamScreen,
   PlayScreen: PlayRoute,
   GameRouteLoader: GameRoute,
+  MockResultScreen: MockResultRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
