@@ -4,6 +4,7 @@ import { gameServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { FillFormulaBuilder, type FillFormulaRound } from '../../domain/games/fill_formula';
 import { GameKind } from '../../domain/games/game_kind';
+import { choiceQuestion } from '../../domain/games/testing/round_fixtures';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
 
 afterEach(() => {
@@ -54,5 +55,41 @@ describe('the game screen', () => {
     expect(finish).toHaveBeenCalledTimes(2);
     const [first, second] = finish.mock.calls.map((c) => c[0]);
     expect(second?.roundId).toBe(first?.roundId);
+  });
+
+  it('a failed answer write says so, and the round still finishes after every write settled', async () => {
+    const { store } = pageStore();
+    const service = store.get(gameServiceProvider);
+    const questions = [choiceQuestion('q1', 0.5), choiceQuestion('q2', 0.5)];
+    vi.spyOn(service, 'speedRound').mockResolvedValue({
+      questions,
+      chapterId: 'phy10_c01',
+      topicId: null,
+    });
+    let settle: (ok: boolean) => void = () => {};
+    const writes = vi
+      .spyOn(service, 'recordSpeedAnswer')
+      .mockRejectedValueOnce(new Error('disk'))
+      .mockImplementationOnce(() => new Promise((resolve) => (settle = resolve)));
+    const finish = vi.spyOn(service, 'finish');
+    renderPages(store, [AppRoutes.playGame(GameKind.speedRound)]);
+    await screen.findByTestId('speed.stem');
+    for (const _ of questions) {
+      await tap('speed.option.2');
+      await tap('game.next');
+    }
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[data-testid="snackBar"]')?.textContent).toContain(
+      'Something went wrong. Please try again.',
+    );
+    // The second write is still under way, so the round waits for it.
+    expect(finish).not.toHaveBeenCalled();
+    await act(async () => settle(true));
+    expect((await screen.findByTestId('game.result.right')).textContent).toBe('2 of 2 right');
+    expect(finish).toHaveBeenCalledTimes(1);
+    expect(finish.mock.calls[0]?.[0]).toMatchObject({
+      kind: 'speed_round',
+      chapterId: 'phy10_c01',
+    });
   });
 });
