@@ -75,6 +75,13 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
     import('../../features/mock/mock_wizard_screen').then((m) => m.MockWizardScreen),
   ),
   ExamScreen: lazyScreen(() => import('../../features/mock/exam_screen').then((m) => m.ExamScreen)),
+  PlayScreen: lazyScreen(() => import('../../features/games/play_screen').then((m) => m.PlayRoute)),
+  GameRouteLoader: lazyScreen(() =>
+    import('../../features/games/game_screen').then((m) => m.GameRoute),
+  ),
+  MockResultScreen: lazyScreen(() =>
+    import('../../features/mock/mock_result_screen').then((m) => m.MockResultRoute),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

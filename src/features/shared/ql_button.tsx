@@ -18,6 +18,8 @@ export interface QlButtonProps {
   icon?: IconName;
   expand?: boolean;
   testId?: string;
+  /** The spoken name, when it says more than the label. */
+  ariaLabel?: string;
 }
 
 export function QlButton({
@@ -27,6 +29,7 @@ export function QlButton({
   icon,
   expand = false,
   testId,
+  ariaLabel,
 }: QlButtonProps) {
   return (
     <button
@@ -35,6 +38,7 @@ export function QlButton({
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       data-testid={testId}
+      aria-label={ariaLabel}
     >
       {icon ? <QlIcon name={icon} size={18} /> : null}
       <span>{label}</span>
