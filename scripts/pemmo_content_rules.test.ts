@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../src/domain/entities/json_read';
 import { readGemCatalog } from '../src/domain/gems/gem_catalog';
 import { PemmoPack } from '../src/domain/pemmo/pemmo_content';
 import { baseSubjectId } from '../src/domain/services/board_scope';
@@ -16,12 +17,15 @@ const sources = (language: string): Files => {
   return { lines: read('lines'), facts: read('facts'), questions: read('questions') };
 };
 
+// The edited items are plain decoded JSON again.
+const fileOf = (language: string, kind: keyof Files, items: Item[]) =>
+  ({ language, [kind]: items }) as unknown as JsonMap;
 const packOf = (language: string, files: Files) =>
   PemmoPack.fromJson(
     language,
-    { language, lines: files.lines },
-    { language, facts: files.facts },
-    { language, questions: files.questions },
+    fileOf(language, 'lines', files.lines),
+    fileOf(language, 'facts', files.facts),
+    fileOf(language, 'questions', files.questions),
   );
 
 let catalogue: PemmoCatalogue;
