@@ -108,14 +108,11 @@ export class MemoryRemoteStore implements RemoteStore {
       (e.op === op || e.op === 'any') && (e.table === null || e.table === table);
     const hold = this.#holds.findIndex(matches);
     if (hold >= 0) {
-      const [{ release }] = this.#holds.splice(hold, 1) as [{ release: Promise<void> }];
+      const { release } = this.#holds.splice(hold, 1)[0] as { release: Promise<void> };
       await release;
     }
     const failure = this.#failures.findIndex(matches);
-    if (failure >= 0) {
-      const [{ error }] = this.#failures.splice(failure, 1) as [{ error: unknown }];
-      throw error;
-    }
+    if (failure >= 0) throw (this.#failures.splice(failure, 1)[0] as { error: unknown }).error;
   }
 
   #stamp(): Date {
