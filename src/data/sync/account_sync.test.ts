@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../core/clock';
 import { AppDatabase } from '../db/database';
-import { ExamsCompanion } from '../db/tables/student_tables';
 import { AccountSync } from './account_sync';
 import { ChangeLog } from './change_log';
 import { RemoteRefusal } from './remote_store';
 import { SyncReport } from './sync_engine';
 import { MemoryRemoteStore } from './testing/memory_remote_store';
+import { exam } from './testing/sync_rows';
 
 const clock = () => new FakeClock('2026-03-02T10:00:00.000Z');
 
@@ -16,10 +16,7 @@ async function world({ withStore = true, journal = true } = {}) {
   else await db.customSelect('SELECT 1');
   const store = new MemoryRemoteStore(clock());
   const sync = new AccountSync(clock(), db, withStore ? store : null);
-  await db.insert(
-    db.exams,
-    ExamsCompanion.insert({ id: 'e1', title: 'Maths', date: '2026-03-20', kind: 'board' }),
-  );
+  await db.insert(db.exams, exam('e1'));
   return { db, store, sync };
 }
 
@@ -109,23 +106,26 @@ describe("the account store's refusals", () => {
   it.each([
     { kind: 'signedOut', fires: [1, 0] },
     { kind: 'accountErased', fires: [0, 1] },
-  ] as const)('announce $kind on its own stream before the failure passes on', async ({ kind, fires }) => {
-    const { sync, store } = await world();
-    const heard = { signedOut: 0, erased: 0 };
-    const order: string[] = [];
-    sync.signedOutRefusals.subscribe(() => {
-      heard.signedOut++;
-      order.push('stream');
-    });
-    sync.erasedRefusals.subscribe(() => {
-      heard.erased++;
-      order.push('stream');
-    });
-    store.failNext('upsert', new RemoteRefusal(kind));
-    await sync.syncOnce().catch((e: unknown) => order.push(String(e)));
-    expect([heard.signedOut, heard.erased]).toEqual(fires);
-    expect(order).toEqual(['stream', `RemoteRefusal: RemoteRefusal(${kind})`]);
-  });
+  ] as const)(
+    'announce $kind on its own stream before the failure passes on',
+    async ({ kind, fires }) => {
+      const { sync, store } = await world();
+      const heard = { signedOut: 0, erased: 0 };
+      const order: string[] = [];
+      sync.signedOutRefusals.subscribe(() => {
+        heard.signedOut++;
+        order.push('stream');
+      });
+      sync.erasedRefusals.subscribe(() => {
+        heard.erased++;
+        order.push('stream');
+      });
+      store.failNext('upsert', new RemoteRefusal(kind));
+      await sync.syncOnce().catch((e: unknown) => order.push(String(e)));
+      expect([heard.signedOut, heard.erased]).toEqual(fires);
+      expect(order).toEqual(['stream', `RemoteRefusal: RemoteRefusal(${kind})`]);
+    },
+  );
 
   it('are not announced for other failures', async () => {
     const { sync, store } = await world();

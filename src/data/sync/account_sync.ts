@@ -2,7 +2,7 @@ import type { Clock } from '../../core/clock';
 import { type Stream, type StreamController, streamController } from '../../core/observable';
 import type { AppDatabase } from '../db/database';
 import { ChangeLog } from './change_log';
-import { type PulledRow, type RemoteRow, RemoteRefusal, type RemoteStore } from './remote_store';
+import { type PulledRow, RemoteRefusal, type RemoteRow, type RemoteStore } from './remote_store';
 import { SyncCancelled, SyncEngine, type SyncReport } from './sync_engine';
 
 /**
@@ -58,7 +58,11 @@ export class AccountSync {
     this.#db = database;
     this.#log = new ChangeLog(database);
     this.engine = remoteStore
-      ? new SyncEngine(clock, database, new RefusalWatch(remoteStore, this.#signedOut, this.#erased))
+      ? new SyncEngine(
+          clock,
+          database,
+          new RefusalWatch(remoteStore, this.#signedOut, this.#erased),
+        )
       : null;
   }
 

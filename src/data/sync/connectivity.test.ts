@@ -13,7 +13,12 @@ describe('connectivityOnline', () => {
     { name: 'a wifi connection', kinds: ['wifi'], fails: false, want: true },
     { name: 'only "none"', kinds: ['none'], fails: false, want: false },
     { name: 'no kinds at all', kinds: [], fails: false, want: false },
-    { name: '"none" beside a mobile connection', kinds: ['none', 'mobile'], fails: false, want: true },
+    {
+      name: '"none" beside a mobile connection',
+      kinds: ['none', 'mobile'],
+      fails: false,
+      want: true,
+    },
     { name: 'a failed check', kinds: ['none'], fails: true, want: true },
   ] as const)('starts with $want for $name', async ({ kinds, fails, want }) => {
     const device = new FakeConnectivity(kinds);

@@ -2,21 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../core/errors';
 import { encodeJson, JsonReal } from '../../core/row_json';
 import { AppDatabase, type AppTable } from '../db/database';
-import { AttemptsCompanion, TopicMasteriesCompanion } from '../db/tables/learning_tables';
-import { MockQuestionsCompanion } from '../db/tables/mock_tables';
-import { ExamsCompanion } from '../db/tables/student_tables';
+import { TopicMasteriesCompanion } from '../db/tables/learning_tables';
 import { SyncCodec } from './sync_codec';
 import { syncTableNamed } from './sync_tables';
+import { attempt, exam, mockItem } from './testing/sync_rows';
 
 const at = '2026-03-02T10:00:00.000Z';
 const exams = syncTableNamed('exams');
 
 async function world() {
   const db = AppDatabase.inMemory();
-  await db.insert(
-    db.exams,
-    ExamsCompanion.insert({ id: 'e1', title: 'Maths', date: '2026-03-20', kind: 'board' }),
-  );
+  await db.insert(db.exams, exam('e1'));
   return { db, codec: new SyncCodec(db) };
 }
 
@@ -49,41 +45,20 @@ describe('SyncCodec.read', () => {
       db.topicMasteries,
       TopicMasteriesCompanion.insert({ topicId: 't1', m: 1, h: 2.5, attempts: 3 }),
     );
-    await db.insert(
-      db.attempts,
-      AttemptsCompanion.insert({
-        id: 'a1',
-        questionId: 'q1',
-        topicId: 't1',
-        answeredAt: at,
-        score: 0,
-        correct: true,
-        timeSec: 40,
-        hintsUsed: 0,
-        confidence: 2,
-      }),
-    );
+    await db.insert(db.attempts, attempt('a1'));
     const mastery = await codec.read(syncTableNamed('topic_masteries'), { topic_id: 't1' }, at);
     expect(mastery?.m).toEqual(new JsonReal(1));
     expect(mastery?.attempts).toBe(3);
     expect(encodeJson(mastery ?? {})).toContain('"m":1.0,"h":2.5,"attempts":3,');
-    const attempt = await codec.read(syncTableNamed('attempts'), { id: 'a1' }, at);
-    expect(attempt).toMatchObject({ correct: true, time_sec: 40, score: new JsonReal(0) });
-    expect(encodeJson(attempt ?? {})).toContain('"score":0.0,"correct":true,');
+    const sent = await codec.read(syncTableNamed('attempts'), { id: 'a1' }, at);
+    expect(sent).toMatchObject({ correct: true, time_sec: 40, score: new JsonReal(0) });
+    expect(encodeJson(sent ?? {})).toContain('"score":0.0,"correct":true,');
   });
 
   it('matches both key columns of a two-column key', async () => {
     const { db, codec } = await world();
-    const item = (questionId: string, marks: number) =>
-      MockQuestionsCompanion.insert({
-        mockId: 'm1',
-        questionId,
-        section: 'A',
-        marks,
-        sortOrder: 0,
-      });
-    await db.insert(db.mockQuestions, item('q1', 1));
-    await db.insert(db.mockQuestions, item('q2', 5));
+    await db.insert(db.mockQuestions, mockItem('m1', 'q1'));
+    await db.insert(db.mockQuestions, mockItem('m1', 'q2', { marks: 5 }));
     const row = await codec.read(
       syncTableNamed('mock_questions'),
       { mock_id: 'm1', question_id: 'q2' },

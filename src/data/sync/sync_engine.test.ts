@@ -3,8 +3,7 @@ import { FakeClock } from '../../core/clock';
 import { ArgumentError, FormatError, StateError } from '../../core/errors';
 import { JsonReal } from '../../core/row_json';
 import { AppDatabase } from '../db/database';
-import { AttemptsCompanion, TopicMasteriesCompanion } from '../db/tables/learning_tables';
-import { MockQuestionsCompanion } from '../db/tables/mock_tables';
+import { TopicMasteriesCompanion } from '../db/tables/learning_tables';
 import { PlanBlocksCompanion, PlanDaysCompanion } from '../db/tables/plan_tables';
 import {
   ExamsCompanion,
@@ -16,6 +15,7 @@ import { ChangeLog } from './change_log';
 import type { RemoteRow } from './remote_store';
 import { cursorKey, SyncCancelled, SyncEngine, SyncReport } from './sync_engine';
 import { MemoryRemoteStore } from './testing/memory_remote_store';
+import { attempt, exam, mockItem } from './testing/sync_rows';
 
 const start = '2026-03-02T10:00:00.000Z';
 
@@ -28,8 +28,6 @@ async function world(store = new MemoryRemoteStore(new FakeClock(start))) {
   return { db, log, store, clock, engine: new SyncEngine(clock, db, store) };
 }
 
-const exam = (id: string, title = 'Maths') =>
-  ExamsCompanion.insert({ id, title, date: '2026-03-20', kind: 'board' });
 const profile = (id: string) =>
   StudentProfilesCompanion.insert({ id, displayName: 'Asha', classLevel: 10, createdAt: start });
 const block = (id: string, date: string, generatedAt: string | null) =>
@@ -150,16 +148,7 @@ describe('push', () => {
   it('upserts the tables of one batch in the synced-table order, whatever the journal order', async () => {
     const { db, engine, store } = await world();
     await db.insert(db.exams, exam('e1'));
-    await db.insert(
-      db.mockQuestions,
-      MockQuestionsCompanion.insert({
-        mockId: 'm1',
-        questionId: 'q1',
-        section: 'A',
-        marks: 1,
-        sortOrder: 0,
-      }),
-    );
+    await db.insert(db.mockQuestions, mockItem('m1', 'q1'));
     await db.insert(db.studentProfiles, profile('me'));
     await engine.push();
     expect(store.callsOf('upsert').map((c) => c.table)).toEqual([
@@ -493,32 +482,8 @@ describe('a pass', () => {
       db.topicMasteries,
       TopicMasteriesCompanion.insert({ topicId: 't1', m: 1, h: 2.5, attempts: 3 }),
     );
-    await db.insert(
-      db.attempts,
-      AttemptsCompanion.insert({
-        id: 'a1',
-        questionId: 'q1',
-        topicId: 't1',
-        answeredAt: start,
-        score: 0.75,
-        correct: true,
-        timeSec: 40,
-        hintsUsed: 1,
-        confidence: 2,
-      }),
-    );
-    await db.insert(
-      db.mockQuestions,
-      MockQuestionsCompanion.insert({
-        mockId: 'm1',
-        questionId: 'q1',
-        section: 'A',
-        marks: 2,
-        sortOrder: 0,
-        flagged: true,
-        score: 1.5,
-      }),
-    );
+    await db.insert(db.attempts, attempt('a1', { score: 0.75, hintsUsed: 1 }));
+    await db.insert(db.mockQuestions, mockItem('m1', 'q1', { flagged: true, score: 1.5 }));
     await phone.engine.run();
 
     const other = AppDatabase.inMemory();
