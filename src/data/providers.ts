@@ -39,6 +39,7 @@ import { type AccessibilityFeatures, browserAccessibility } from '../platform/ac
 import { browserConnectivity, type Connectivity } from '../platform/connectivity';
 import { dictationChannelName } from '../platform/dictation_channel';
 import { browserFilePickers, type FilePickers } from '../platform/file_pickers';
+import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserImageDecoder } from '../platform/image_decoder';
 import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
@@ -408,3 +409,6 @@ export const usageSyncHookProvider = atomWithDisposal<UsageSyncHook | null>(
   },
   (hook) => hook?.dispose(),
 );
+
+/** The phone's vibration taps that confirm an answer; a test store sets its own. */
+export const hapticsProvider = atom<Haptics>(browserHaptics());

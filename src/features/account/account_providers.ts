@@ -1,8 +1,28 @@
 import { type Atom, atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { logFailure } from '../../core/log';
 import { type AppStore, accountRepositoryProvider, syncWorkerProvider } from '../../data/providers';
 import { SyncSupervisor } from '../../data/sync/sync_supervisor';
+import type { Account } from '../../domain/entities/account';
 import type { AppVisibility } from '../../platform/app_visibility';
+
+/**
+ * The signed-in account, or null. Without an account service (as in this
+ * build) its one value is null.
+ */
+export const accountProvider = atom(async (get): Promise<Account | null> => {
+  const accounts = get(accountRepositoryProvider);
+  return accounts === null ? null : accounts.current();
+});
+
+/**
+ * The account as a view shows it without waiting: null while it loads, when
+ * reading it failed, and when nobody is signed in.
+ */
+export const signedInAccountProvider = unwrap(
+  atom(async (get) => get(accountProvider).catch((): Account | null => null)),
+  (): Account | null => null,
+);
 
 /** The supervisor of sync; null without a sync worker or an account service (so in this build). */
 export const syncSupervisorProvider = atom<SyncSupervisor | null>((get) => {
