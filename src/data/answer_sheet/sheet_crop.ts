@@ -1,5 +1,5 @@
 import { encodeJpegRgba } from '../ai/jpeg_encoder';
-import { flattenOnWhite } from '../ai/photo_pixels';
+import { flattenOnWhite, roundHalfAway } from '../ai/photo_pixels';
 
 /*
  * Cutting a stored page down to the rectangle the student chose. The pixel
@@ -53,10 +53,6 @@ export type CropWork = (message: CropMessage) => Promise<Uint8Array<ArrayBuffer>
 /** For Node and tests: the same work on the calling thread. */
 export const inlineCropWork: CropWork = async (message) =>
   cropRgbaToJpeg(message) as Uint8Array<ArrayBuffer>;
-
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
