@@ -34,6 +34,7 @@ import type { SpeechInput } from '../domain/services/read_aloud';
 import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import { dictationChannelName } from '../platform/dictation_channel';
 import { browserFilePickers, type FilePickers } from '../platform/file_pickers';
+import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserImageDecoder } from '../platform/image_decoder';
 import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
@@ -367,3 +368,5 @@ export const sheetPageCropProvider = atom((get) => {
   return (bytes: Uint8Array, crop: SheetCrop): Promise<Uint8Array> =>
     cropSheetPage(bytes, crop, tools);
 });
+/** The phone's vibration taps that confirm an answer; a test store sets its own. */
+export const hapticsProvider = atom<Haptics>(browserHaptics());

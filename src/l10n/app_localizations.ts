@@ -23,6 +23,7 @@ import {
 } from './engagement_messages';
 import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
+import { type GamesMessages, gamesMessagesBn, gamesMessagesEn } from './games_messages';
 import {
   type GamificationMessages,
   gamificationMessagesBn,
@@ -92,7 +93,8 @@ export interface AppLocalizations
     DiagnosticMessages,
     ProgressMessages,
     MockMessages,
-    ExamMessages {
+    ExamMessages,
+    GamesMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -147,6 +149,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   progressMessagesEn,
   mockMessagesEn,
   examMessagesEn,
+  gamesMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -175,6 +178,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   progressMessagesBn,
   mockMessagesBn,
   examMessagesBn,
+  gamesMessagesBn,
 );
 
 /**
