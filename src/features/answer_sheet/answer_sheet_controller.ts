@@ -245,7 +245,11 @@ export class AnswerSheetController {
     });
   }
 
-  /** Shows a picked mark at once and writes it to the store; a failed write is not shown. */
+  /**
+   * Shows a picked mark at once and writes it to the store. A failed write
+   * is told, yet the mark stays picked: "Save marks" applies it all the
+   * same, and picking it again tries the write again.
+   */
   choose(questionId: string, marks: number): void {
     const next = new Map(this.marks);
     next.set(questionId, marks);
@@ -254,7 +258,10 @@ export class AnswerSheetController {
     this.changed();
     void this.parts.sheets
       .choose(this.mockId, questionId, marks)
-      .catch(() => {})
+      .catch((error: unknown) => {
+        logFailure('answer sheet', 'keeping a picked mark', error);
+        if (!this.closed) this.parts.failed(error);
+      })
       .finally(() => {
         if (this.closed) return;
         this.pending -= 1;

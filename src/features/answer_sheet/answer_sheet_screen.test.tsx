@@ -259,6 +259,28 @@ describe('marking on the answer-sheet page', () => {
     expect(await w.documents.exists('answer_sheets/p1')).toBe(false);
   });
 
+  it('tells of a picked mark it could not keep, keeps it picked and saves it all the same', async () => {
+    const w = await sheetWorld();
+    await openSheet(w, 'en', ['/mock/p1/result']);
+    await addByCamera(w);
+    (w.documents as ReturnType<typeof memoryFolder>).failNext(new Error('disk error'));
+    await tap('sheet.q.m5.marks.1.5');
+    await waitFor(() =>
+      expect(snackText()).toBe('Something went wrong. Please try again. (Error: disk error)'),
+    );
+    expect(byKey('sheet.q.m5.marks.1.5').getAttribute('aria-pressed')).toBe('true');
+    expect(byKey('sheet.total').textContent).toBe('Total: 1.5 of 7');
+    // The index was left as it was: the photo is still there, the mark is not.
+    const stored = await w.sheets.load('p1');
+    expect([stored?.pages, stored?.chosen.has('m5')]).toEqual([['p1.jpg'], false]);
+    await waitFor(() => expect(screen.queryByTestId('sheet.busy')).toBeNull());
+
+    await tap('sheet.save');
+    await screen.findByTestId('result');
+    const result = await w.service.result('p1');
+    expect(result.items.find((e) => e.question.id === 'm5')?.item.score).toBe(1.5);
+  });
+
   it('shows a stored marking without a tutor, and takes a suggestion that selects no chip', async () => {
     const w = await sheetWorld();
     await w.sheets.addPage('p1', Uint8Array.of(1));
