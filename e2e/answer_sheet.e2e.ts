@@ -254,7 +254,7 @@ describe('the answer sheet on the real app', () => {
         sheets: [
           ['old_paper', new Date(Date.now() - 8 * day).toISOString()],
           ['new_paper', new Date(Date.now() - 6 * day).toISOString()],
-        ],
+        ] as [string, string][],
       },
     );
     expect(await listOpfs(page, ['documents', 'answer_sheets'])).toEqual([
