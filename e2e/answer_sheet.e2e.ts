@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeJpegRgba } from '../src/data/ai/jpeg_encoder';
 import { quarters } from '../src/testing/image_files';
-import { baseUrl, launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
+import { launchBrowser, newPhone, watchErrors } from './harness';
+import { hash, jumpTo, lookBoth, onToday, probe, startPaper, submitPaper } from './mock_pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,24 +13,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Item {
-  format: string;
-  response: unknown;
-}
-const paperItems = (page: Page) =>
-  page.evaluate(() =>
-    (window as never as { mockProbe: { items(): Promise<Item[]> } }).mockProbe.items(),
-  );
-const hash = (page: Page) => page.evaluate(() => location.hash);
-
-/** Looks at the page in both themes, the one the phone was set to last. */
-async function lookBoth(page: Page, name: string, scheme: 'light' | 'dark'): Promise<void> {
-  const other = scheme === 'light' ? 'dark' : 'light';
-  await page.emulateMedia({ colorScheme: other });
-  await look(page, `${name}-${other}`);
-  await page.emulateMedia({ colorScheme: scheme });
-  await look(page, `${name}-${scheme}`);
-}
+const paperItems = (page: Page) => probe(page, (p) => p.items());
 
 /** The names in a folder of the origin's private file system, or null when it is not there. */
 function listOpfs(page: Page, folder: string[]): Promise<string[] | null> {
@@ -93,28 +77,17 @@ describe('the answer sheet on the real app', () => {
       const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
       const page = await context.newPage();
       const errors = watchErrors(page);
-      await onboardOnRealApp(page, lang, ['mat'], {
-        url: new URL('e2e/pages/mock_app.html', baseUrl()).href,
-      });
+      await onToday(page, lang);
 
       // From Today's "Mock test": an 80-mark paper, its written answers done on paper.
-      await page.getByTestId('home.mock').tap({ timeout: 20_000 });
-      await page.getByTestId('mock.marks.80').tap({ timeout: 20_000 });
-      await page.getByTestId('mock.generate').tap();
-      await page.getByTestId('mock.start').tap({ timeout: 20_000 });
-      await page.getByTestId('exam.page.0').waitFor({ timeout: 20_000 });
-      const id = (await hash(page)).split('/')[2] as string;
+      const id = await startPaper(page, 80);
       const items = await paperItems(page);
       const written = items.flatMap((item, i) =>
         item.format === 'short' || item.format === 'long' ? [i] : [],
       );
       expect(written.length).toBeGreaterThan(1);
       // "I'll write on paper" on one written answer puts all of them on paper.
-      await page.getByTestId('exam.navigator').tap();
-      const cell = page.getByTestId(`exam.cell.${written[0]! + 1}`);
-      await cell.scrollIntoViewIfNeeded();
-      await cell.tap();
-      await page.getByTestId(`exam.page.${written[0]}`).waitFor();
+      await jumpTo(page, written[0]!);
       await page.getByTestId('exam.paperMode').tap();
       await page.getByTestId('exam.paperCard').waitFor();
       await expect
@@ -126,10 +99,8 @@ describe('the answer sheet on the real app', () => {
           { timeout: 20_000 },
         )
         .toBe(written.length);
-      await page.getByTestId('exam.navigator').tap();
-      await page.getByTestId('exam.navigator.submit').tap();
-      await page.getByTestId('exam.submit.confirm').tap();
-      await expect.poll(() => hash(page), { timeout: 20_000 }).toBe(`#/mock/${id}/result`);
+      await submitPaper(page);
+      expect(await hash(page)).toBe(`#/mock/${id}/result`);
 
       // The answer-sheet page by its address, over the result.
       const openSheet = () =>
@@ -231,9 +202,7 @@ describe('the answer sheet on the real app', () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await onboardOnRealApp(page, 'en', ['mat'], {
-      url: new URL('e2e/pages/mock_app.html', baseUrl()).href,
-    });
+    await onToday(page, 'en');
     const day = 86_400_000;
     await page.evaluate(
       async ({ sheets }) => {

@@ -10,11 +10,13 @@ import { useAppNavigator } from '../../src/app/router/router_view';
 import { registerScreens } from '../../src/app/router/screens';
 import { startApp } from '../../src/app/start_app';
 import type { AppStore } from '../../src/data/providers';
+import { optionsFor } from '../../src/domain/services/grading';
 import { ResumeMockCard } from '../../src/features/home/resume_mock_card';
 import { openMockSetUp } from '../../src/features/mock/open_mock_set_up';
 import { QlButton } from '../../src/features/shared/ql_button';
 import { QlScaffold } from '../../src/features/shared/ql_scaffold';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
+import type { ProbeQuestion } from '../mock_pages';
 
 function TodayStandIn() {
   const l10n = AppLocalizations.of();
@@ -65,6 +67,23 @@ const probe = {
       parts: e.question.caseParts.map((p) => p.kind),
       response: e.item.response,
       flagged: e.item.flagged,
+    }));
+  },
+  /** A paper's questions in paper order, with their answers, so a test can answer them right or wrong. */
+  async questions(id: string): Promise<ProbeQuestion[]> {
+    return (await store.get(mockServiceProvider).exam(id)).items.map(({ question: q }) => ({
+      id: q.id,
+      format: q.format,
+      answerIndex: q.answerIndex,
+      answerValue: q.answerValue,
+      options: optionsFor(q).length,
+      points: q.markingPoints.length,
+      parts: q.caseParts.map((p) => ({
+        kind: p.kind,
+        index: p.index,
+        options: p.options.length,
+        rubric: p.rubric.length,
+      })),
     }));
   },
 };

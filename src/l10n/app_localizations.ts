@@ -32,6 +32,11 @@ import {
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
+  type MockResultMessages,
+  mockResultMessagesBn,
+  mockResultMessagesEn,
+} from './mock_result_messages';
+import {
   type NotificationMessages,
   notificationMessagesBn,
   notificationMessagesEn,
@@ -94,7 +99,8 @@ export interface AppLocalizations
     ProgressMessages,
     MockMessages,
     ExamMessages,
-    GamesMessages {
+    GamesMessages,
+    MockResultMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -150,6 +156,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   mockMessagesEn,
   examMessagesEn,
   gamesMessagesEn,
+  mockResultMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -179,6 +186,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   mockMessagesBn,
   examMessagesBn,
   gamesMessagesBn,
+  mockResultMessagesBn,
 );
 
 /**

@@ -9,6 +9,7 @@ import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
 import { LearnScreen } from '../../features/learn/learn_screen';
 import { ExamScreen } from '../../features/mock/exam_screen';
+import { MockResultRoute } from '../../features/mock/mock_result_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
@@ -56,6 +57,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   MockWizardScreen,
   ExamScreen,
   AnswerSheetScreen,
+  MockResultScreen: MockResultRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
