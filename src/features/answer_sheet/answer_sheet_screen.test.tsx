@@ -322,6 +322,34 @@ describe('marking on the answer-sheet page', () => {
     expect(screen.queryByTestId('sheet.crop.view')).toBeNull();
   });
 
+  // The picture is drawn at the width ÷ the box's width and moved so the window starts at the
+  // box; the window keeps the box's shape (a page counts 3 wide by 4 high until it is shown).
+  it.each([
+    { box: null, width: '100%', left: '0%', top: '0%', maxWidth: '165px' },
+    { box: [0.5, 0, 0.5, 0.5], width: '200%', left: '-100%', top: '0%', maxWidth: '165px' },
+    { box: [0, 0.5, 1, 0.5], width: '100%', left: '0%', top: '-100%', maxWidth: '330px' },
+    { box: [0.25, 0.25, 0.5, 0.5], width: '200%', left: '-50%', top: '-50%', maxWidth: '165px' },
+    // Fewer than four numbers: the whole page.
+    { box: [0.5, 0.5], width: '100%', left: '0%', top: '0%', maxWidth: '165px' },
+  ])('shows the part of the page in the box $box', async ({ box, ...drawn }) => {
+    const w = await sheetWorld();
+    await w.sheets.addPage('p1', Uint8Array.of(1));
+    await w.sheets.saveMarking('p1', marking([{ bbox: box }]));
+    await openSheet(w);
+    const frame = byKey('sheet.crop.window');
+    const image = await waitFor(() => {
+      const img = frame.querySelector('img');
+      expect(img).not.toBeNull();
+      return img as HTMLImageElement;
+    });
+    expect({
+      width: image.style.width,
+      left: image.style.left,
+      top: image.style.top,
+      maxWidth: frame.style.maxWidth,
+    }).toEqual(drawn);
+  });
+
   it('drops the AI marking after a page change and keeps the picked marks', async () => {
     const w = await sheetWorld();
     await w.sheets.addPage('p1', Uint8Array.of(1));
