@@ -58,11 +58,13 @@ const texts = {
     locale: 'en-IN',
     title: 'Your answer sheet',
     saved: 'Marks saved. The photos are deleted.',
+    unreadable: "That photo couldn't be read. Please try again.",
   },
   bn: {
     locale: 'bn-IN',
     title: 'আপনার উত্তরপত্র',
     saved: 'নম্বর সেভ হয়েছে। ছবিগুলি মুছে ফেলা হয়েছে।',
+    unreadable: 'ছবিটি পড়া গেল না। আবার চেষ্টা করুন।',
   },
 } as const;
 
@@ -158,6 +160,22 @@ describe('the answer sheet on the real app', () => {
       await takePhoto(page, 'sheet.page.1.retake', 400, 300);
       await expect.poll(order, { timeout: 20_000 }).toEqual(['tall', 'wide']);
       expect(await pageFiles(page, id)).toEqual(['p3.jpg', 'p4.jpg']);
+
+      // A photo that is no picture is told of, and the pages stay as they were.
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('sheet.add.camera').tap(),
+      ]);
+      await chooser.setFiles({
+        name: 'IMG_0002.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from('not a picture'),
+      });
+      await expect
+        .poll(() => page.getByTestId('sheet.message').textContent(), { timeout: 20_000 })
+        .toContain(t.unreadable);
+      expect(await pageFiles(page, id)).toEqual(['p3.jpg', 'p4.jpg']);
+      await lookBoth(page, `answer-sheet-${lang}-notice`, scheme);
 
       // The viewer opens a page full screen.
       await page.getByTestId('sheet.page.0.view').tap();
