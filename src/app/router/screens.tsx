@@ -6,6 +6,8 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { GameRoute } from '../../features/games/game_screen';
+import { PlayRoute } from '../../features/games/play_screen';
 import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
 import { LearnScreen } from '../../features/learn/learn_screen';
 import { ExamScreen } from '../../features/mock/exam_screen';
@@ -57,6 +59,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   MockWizardScreen,
   ExamScreen,
   AnswerSheetScreen,
+  PlayScreen: PlayRoute,
+  GameRouteLoader: GameRoute,
   MockResultScreen: MockResultRoute,
 };
 
