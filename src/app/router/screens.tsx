@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AnswerSheetScreen } from '../../features/answer_sheet/answer_sheet_screen';
 import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
@@ -57,6 +58,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   ReadAloudVoiceScreen: ReadAloudVoiceRoute,
   MockWizardScreen,
   ExamScreen,
+  AnswerSheetScreen,
   PlayScreen: PlayRoute,
   GameRouteLoader: GameRoute,
   MockResultScreen: MockResultRoute,
