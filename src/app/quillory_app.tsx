@@ -5,6 +5,7 @@ import { anotherTabMessage } from '../data/db/another_tab';
 import {
   type AppStore,
   analyticsRepositoryProvider,
+  answerSheetStoreProvider,
   clockProvider,
   databaseProvider,
   pickerSweepProvider,
@@ -148,6 +149,11 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       // Photo copies a picker left when the app closed before they were read.
       store
         .get(pickerSweepProvider)()
+        .catch(() => {});
+      // Answer-sheet photos whose marks were never saved go seven days on.
+      store
+        .get(answerSheetStoreProvider)
+        .purgeOlderThan()
         .catch(() => {});
     }
   }, [ready, onboarded, logOpen, store]);

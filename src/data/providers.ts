@@ -46,9 +46,17 @@ import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
 import { browserTextToSpeech } from '../platform/text_to_speech_browser';
 import { voiceChannelName } from '../platform/voice_channel';
-import { DevicePaperPicker, type PaperPicker, sweepPickerLeftovers } from './ai/paper_picker';
+import {
+  DevicePaperPicker,
+  type PaperPicker,
+  type PickedPaper,
+  sweepPickerLeftovers,
+} from './ai/paper_picker';
 import { type PaperPrepOptions, type PhotoTools, preparePaper } from './ai/paper_prep';
-import { workerPhotoWork } from './ai/photo_worker_client';
+import { workerPhotoJobs } from './ai/photo_worker_client';
+import { AnswerSheetStore } from './answer_sheet/answer_sheet_store';
+import type { CropWork, SheetCrop } from './answer_sheet/sheet_crop';
+import { cropSheetPage, prepareSheetPage } from './answer_sheet/sheet_pages';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
 import { ChannelLessonSource, type LessonSource } from './content/lesson_source';
 import type { AppDatabase } from './db/database';
@@ -328,10 +336,12 @@ export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessib
 
 /** The device's image and file pickers; a test store sets fakes in their place. */
 export const filePickersProvider = atom<FilePickers>(browserFilePickers());
+// One photo worker for preparing photos and cropping answer-sheet pages.
+const photoJobs = workerPhotoJobs();
 /** The image decoder and the photo worker preparation runs on; a test store sets its own. */
 export const photoToolsProvider = atom<PhotoTools>({
   decoder: browserImageDecoder(),
-  work: workerPhotoWork(),
+  work: photoJobs.downscale,
 });
 /** The one picker of papers and page photos; its copies go to the temporary folder. */
 export const paperPickerProvider = atom<PaperPicker>(
@@ -410,5 +420,24 @@ export const usageSyncHookProvider = atomWithDisposal<UsageSyncHook | null>(
   (hook) => hook?.dispose(),
 );
 
+// Answer sheets: page photos kept as files until their marks are saved.
+
+/** The answer-sheet photos of every mock, in "answer_sheets/" of the documents folder. */
+export const answerSheetStoreProvider = atom<AnswerSheetStore>(
+  (get) => new AnswerSheetStore(get(platformProvider).folders.documents, get(clockProvider)),
+);
+/** Where a page's crop is encoded: on the photo worker; a test store sets its own. */
+export const pageCropWorkProvider = atom<{ readonly crop: CropWork }>({ crop: photoJobs.crop });
+/** Turns a picked photo into an answer-sheet page (`prepareSheetPage`). */
+export const sheetPagePrepProvider = atom((get) => {
+  const tools = get(photoToolsProvider);
+  return (picked: PickedPaper): Promise<Uint8Array> => prepareSheetPage(picked, tools);
+});
+/** Cuts a stored page down to a crop (`cropSheetPage`). */
+export const sheetPageCropProvider = atom((get) => {
+  const tools = { decoder: get(photoToolsProvider).decoder, crop: get(pageCropWorkProvider).crop };
+  return (bytes: Uint8Array, crop: SheetCrop): Promise<Uint8Array> =>
+    cropSheetPage(bytes, crop, tools);
+});
 /** The phone's vibration taps that confirm an answer; a test store sets its own. */
 export const hapticsProvider = atom<Haptics>(browserHaptics());

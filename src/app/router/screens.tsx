@@ -75,6 +75,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
     import('../../features/mock/mock_wizard_screen').then((m) => m.MockWizardScreen),
   ),
   ExamScreen: lazyScreen(() => import('../../features/mock/exam_screen').then((m) => m.ExamScreen)),
+  AnswerSheetScreen: lazyScreen(() =>
+    import('../../features/answer_sheet/answer_sheet_screen').then((m) => m.AnswerSheetScreen),
+  ),
   PlayScreen: lazyScreen(() => import('../../features/games/play_screen').then((m) => m.PlayRoute)),
   GameRouteLoader: lazyScreen(() =>
     import('../../features/games/game_screen').then((m) => m.GameRoute),
