@@ -1,3 +1,4 @@
+import type { IconName } from '../../core/icons';
 import { type EnumValue, storedEnum } from '../../core/stored_enum';
 import { QlIcon } from './ql_icon';
 
@@ -14,9 +15,11 @@ export interface QlButtonProps {
   /** Null shows the button disabled. */
   onPressed: (() => void) | null;
   variant?: QlButtonVariant;
-  icon?: string;
+  icon?: IconName;
   expand?: boolean;
   testId?: string;
+  /** The spoken name, when it says more than the label. */
+  ariaLabel?: string;
 }
 
 export function QlButton({
@@ -26,6 +29,7 @@ export function QlButton({
   icon,
   expand = false,
   testId,
+  ariaLabel,
 }: QlButtonProps) {
   return (
     <button
@@ -34,6 +38,7 @@ export function QlButton({
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       data-testid={testId}
+      aria-label={ariaLabel}
     >
       {icon ? <QlIcon name={icon} size={18} /> : null}
       <span>{label}</span>
