@@ -150,7 +150,7 @@ describe('ParentInsights.interventions', () => {
     const [doBlock] = await w.insights.interventions();
     expect(doBlock?.key).toBe('parentInterventionDoBlock');
     expect(doBlock?.args).toMatchObject({ name: 'Riya', minutes: 25, kind: BlockKind.learn });
-    expect((doBlock?.args.topic as { id: string }).id).toBe('mat10_c01_t02');
+    expect(doBlock?.args.topic).toMatchObject({ id: 'mat10_c01_t02' });
   });
 
   it('gives no block suggestion when the chosen block names a missing topic, and tries no later one', async () => {
@@ -402,7 +402,9 @@ describe('ParentInsights.weeklyReport', () => {
     const w = await setUp();
     await w.learning.saveSession(session(day(-2), 30));
     if (weak) await w.master('sci10_c01_t01', 0.3);
-    for (const [id, n, subjectId] of exams) await w.exam(id as string, day(n as number), subjectId);
+    for (const [id, n, subjectId] of exams) {
+      await w.exam(id as string, day(n as number), subjectId as string | null);
+    }
     const r = await w.insights.weeklyReport();
     expect(r.nextExam?.id).toBe(exams[0]?.[0]);
     expect(r.recommendation.key).toBe(key);
