@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Subject, Topic } from '../../domain/entities/curriculum';
 import { BlockKind } from '../../domain/entities/plan';
 import { Exam, ExamKind } from '../../domain/entities/student';
-import { Intervention } from '../../domain/services/parent_insights';
+import { Intervention, type InterventionArg } from '../../domain/services/parent_insights';
 import { appLocalizationsBn, appLocalizationsEn } from '../../l10n/app_localizations';
 import { dayDate, interventionText, percentOf, shortDate } from './parent_text';
 
@@ -29,7 +29,7 @@ const exam = new Exam({
 });
 
 describe('interventionText', () => {
-  it.each([
+  it.each<{ key: string; args: Record<string, InterventionArg>; en: string; bn: string }>([
     {
       key: 'parentInterventionDoBlock',
       args: { name: 'Riya', minutes: 25, topic: light, kind: BlockKind.practice },
