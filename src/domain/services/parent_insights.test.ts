@@ -361,6 +361,23 @@ describe('ParentInsights.weeklyReport', () => {
     });
   });
 
+  it('counts calendar days across a change of summer time', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // Summer time began on Sunday 8 March 2026: the week from 3 March is an hour short.
+      const w = await setUp({ at: new Date(2026, 2, 10, 9, 0) });
+      await w.learning.saveSession(session(new Date(2026, 2, 2, 23, 30), 20));
+      await w.learning.saveSession(session(new Date(2026, 2, 3, 0, 10), 15));
+      await w.learning.saveSession(session(new Date(2026, 2, 9, 23, 40), 25));
+      const r = await w.insights.weeklyReport();
+      expect([r.weekStart, r.weekEnd]).toEqual([new Date(2026, 2, 3), new Date(2026, 2, 9)]);
+      expect(r.minutesStudied).toBe(40);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('a week of 20-second sessions studies 0 minutes and recommends a start', async () => {
     const w = await setUp({ withProfile: false });
     await w.learning.saveSession(session(day(-2), 20 / 60));
