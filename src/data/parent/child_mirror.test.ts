@@ -328,6 +328,19 @@ describe('the write rules', () => {
     );
   });
 
+  it('refuses a journal longer than it can check, sending nothing', async () => {
+    const w = await world();
+    const mirror = await w.open();
+    // One entry more than a push reads: the engine would send the rest unchecked.
+    await mirror.db.customStatement(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100001) INSERT INTO sync_changes (table_name, row_key, deleted, changed_at) SELECT 'plan_blocks', '{\"id\":\"b' || i || '\"}', 0, '2026-03-18T11:30:00.000Z' FROM n",
+    );
+    await expect(mirror.pushViewerWrites()).rejects.toThrow(
+      'A parent may not send more than 100000 changes at once',
+    );
+    expect(upserts(w.store)).toBe(0);
+  });
+
   it("fails a tutor's push without the linked subjects before reading the journal", async () => {
     const w = await world();
     const mirror = await w.open(MirrorViewer.tutor);

@@ -311,8 +311,16 @@ export class ChildMirror {
       if (this.viewer === MirrorViewer.tutor && subjects === undefined) {
         throw new StateError("A tutor's push needs the linked subjects");
       }
+      // Entries past the read limit would be sent by the engine without being
+      // checked, so a journal that long is refused whole.
+      const pending = await this.#log.pending(journalReadLimit + 1);
+      if (pending.length > journalReadLimit) {
+        throw new StateError(
+          'A ' + this.viewer + ' may not send more than ' + journalReadLimit + ' changes at once',
+        );
+      }
       const problems: string[] = [];
-      for (const change of await this.#log.pending(journalReadLimit)) {
+      for (const change of pending) {
         const problem = await this._problemOf(change, subjects);
         if (problem !== null) problems.push(problem);
       }
