@@ -14,6 +14,46 @@ export interface ParentMessages {
   parentRecExam(subject: string, exam: string): string;
   parentRecSubject(subject: string): string;
   parentRecKeepGoing(name: string): string;
+  readonly parentHomeTitle: string;
+  readonly parentAddChild: string;
+  readonly parentSignInTitle: string;
+  readonly parentSignIn: string;
+  readonly parentLinkTitle: string;
+  readonly parentLinkMessage: string;
+  /** Names the row of child choices for screen readers. */
+  readonly parentChildChoice: string;
+  readonly parentServerError: string;
+  readonly parentAccountHeader: string;
+  readonly parentResetApp: string;
+  readonly parentResetTitle: string;
+  readonly parentResetText: string;
+  readonly parentResetConfirm: string;
+  readonly reportTitle: string;
+  readonly reportStudyTitle: string;
+  /** Minutes studied against minutes planned, in Latin digits. */
+  reportStudyPlanned(studied: number, planned: number): string;
+  reportStudyMinutes(studied: number): string;
+  readonly reportPlanTitle: string;
+  readonly reportPlanNone: string;
+  /** Blocks done of blocks planned, with the share done as a whole percentage. */
+  reportPlanValue(done: number, blocks: number, percent: number): string;
+  readonly reportQuestionsTitle: string;
+  reportQuestions(count: number): string;
+  readonly reportAccuracyTitle: string;
+  readonly reportAccuracyNone: string;
+  reportAccuracyValue(percent: number): string;
+  reportTrendUp(percent: number): string;
+  reportTrendDown(percent: number): string;
+  readonly reportTrendSteady: string;
+  readonly reportStrongestTitle: string;
+  readonly reportAttentionTitle: string;
+  readonly reportNoSubject: string;
+  readonly reportExamTitle: string;
+  readonly reportExamNone: string;
+  /** `date` as `dayDate` writes it. */
+  reportExamValue(title: string, date: string): string;
+  readonly reportSuggestion: string;
+  readonly reportCreateMock: string;
 }
 
 export const parentMessagesEn: ParentMessages = {
@@ -46,6 +86,46 @@ export const parentMessagesEn: ParentMessages = {
   parentRecSubject: (subject) => 'Set a short ' + subject + ' mock this week.',
   parentRecKeepGoing: (name) =>
     name + ' is keeping a good rhythm. A word of encouragement goes a long way.',
+  parentHomeTitle: 'Parent',
+  parentAddChild: 'Add a child',
+  parentSignInTitle: "Sign in to see your child's progress",
+  parentSignIn: 'Sign in',
+  parentLinkTitle: "Link your child's Quillory",
+  parentLinkMessage:
+    'On their phone, your child chooses "Link with a parent" and sees a 6-digit code. You type that code here.',
+  parentChildChoice: 'Child',
+  parentServerError: 'Could not reach the server. Check your connection and try again.',
+  parentAccountHeader: 'Account',
+  parentResetApp: 'Reset the app',
+  parentResetTitle: 'Reset the app?',
+  parentResetText:
+    "This signs you out and takes the app back to its first screen. There you can choose again. Your child's progress and your links are not affected.",
+  parentResetConfirm: 'Reset',
+  reportTitle: 'Weekly report',
+  reportStudyTitle: 'Study completed',
+  reportStudyPlanned: (studied, planned) =>
+    String(studied) + ' min of ' + String(planned) + ' min planned',
+  reportStudyMinutes: (studied) => String(studied) + ' min',
+  reportPlanTitle: 'Kept to the plan',
+  reportPlanNone: 'No plans this week',
+  reportPlanValue: (done, blocks, percent) =>
+    String(done) + ' of ' + String(blocks) + ' tasks (' + String(percent) + '%)',
+  reportQuestionsTitle: 'Questions attempted',
+  reportQuestions: (count) => (count === 1 ? '1 question' : String(count) + ' questions'),
+  reportAccuracyTitle: 'Accuracy',
+  reportAccuracyNone: 'No questions this week',
+  reportAccuracyValue: (percent) => String(percent) + '% correct',
+  reportTrendUp: (percent) => 'Up from ' + String(percent) + '% the week before',
+  reportTrendDown: (percent) => 'Down from ' + String(percent) + '% the week before',
+  reportTrendSteady: 'About the same as the week before',
+  reportStrongestTitle: 'Strongest subject',
+  reportAttentionTitle: 'Needs attention',
+  reportNoSubject: 'Not enough practice yet',
+  reportExamTitle: 'Upcoming test',
+  reportExamNone: 'None added',
+  reportExamValue: (title, date) => title + ' on ' + date,
+  reportSuggestion: 'Our suggestion',
+  reportCreateMock: 'Create mock test',
 };
 
 export const parentMessagesBn: ParentMessages = {
@@ -77,4 +157,44 @@ export const parentMessagesBn: ParentMessages = {
   parentRecExam: (subject, exam) => exam + '-এর আগে ' + subject + '-এর একটি মক টেস্ট দিন।',
   parentRecSubject: (subject) => 'এই সপ্তাহে ' + subject + '-এর একটি ছোট মক টেস্ট দিন।',
   parentRecKeepGoing: (name) => name + ' ভালো ছন্দে পড়ছে। একটু উৎসাহ দিলে অনেক কাজ হয়।',
+  parentHomeTitle: 'অভিভাবক',
+  parentAddChild: 'সন্তান যুক্ত করুন',
+  parentSignInTitle: 'সন্তানের অগ্রগতি দেখতে সাইন ইন করুন',
+  parentSignIn: 'সাইন ইন করুন',
+  parentLinkTitle: 'আপনার সন্তানের Quillory যুক্ত করুন',
+  parentLinkMessage:
+    'সন্তানের ফোনে সে "অভিভাবকের সঙ্গে যুক্ত করুন" বেছে নিলে একটি 6 অঙ্কের কোড দেখাবে। সেই কোডটি এখানে লিখুন।',
+  parentChildChoice: 'সন্তান',
+  parentServerError: 'সার্ভারে পৌঁছানো যায়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।',
+  parentAccountHeader: 'অ্যাকাউন্ট',
+  parentResetApp: 'অ্যাপ রিসেট করুন',
+  parentResetTitle: 'অ্যাপ রিসেট করবেন?',
+  parentResetText:
+    'এতে আপনি সাইন আউট হবেন, আর অ্যাপ প্রথম পাতায় ফিরে যাবে। সেখানে আবার বেছে নিতে পারবেন। আপনার সন্তানের অগ্রগতি ও আপনার সংযোগে কোনো প্রভাব পড়বে না।',
+  parentResetConfirm: 'রিসেট করুন',
+  reportTitle: 'সাপ্তাহিক রিপোর্ট',
+  reportStudyTitle: 'কতটা পড়া হয়েছে',
+  reportStudyPlanned: (studied, planned) =>
+    'পরিকল্পিত ' + String(planned) + ' মিনিটের মধ্যে ' + String(studied) + ' মিনিট',
+  reportStudyMinutes: (studied) => String(studied) + ' মিনিট',
+  reportPlanTitle: 'পরিকল্পনা কতটা মানা হয়েছে',
+  reportPlanNone: 'এই সপ্তাহে কোনো পরিকল্পনা ছিল না',
+  reportPlanValue: (done, blocks, percent) =>
+    String(blocks) + 'টি কাজের মধ্যে ' + String(done) + 'টি (' + String(percent) + '%)',
+  reportQuestionsTitle: 'কতগুলি প্রশ্নের উত্তর দেওয়া হয়েছে',
+  reportQuestions: (count) => String(count) + 'টি প্রশ্ন',
+  reportAccuracyTitle: 'নির্ভুলতা',
+  reportAccuracyNone: 'এই সপ্তাহে কোনো প্রশ্ন নেই',
+  reportAccuracyValue: (percent) => String(percent) + '% সঠিক',
+  reportTrendUp: (percent) => 'আগের সপ্তাহের ' + String(percent) + '% থেকে বেড়েছে',
+  reportTrendDown: (percent) => 'আগের সপ্তাহের ' + String(percent) + '% থেকে কমেছে',
+  reportTrendSteady: 'আগের সপ্তাহের মতোই',
+  reportStrongestTitle: 'সবচেয়ে ভালো বিষয়',
+  reportAttentionTitle: 'মনোযোগ দরকার',
+  reportNoSubject: 'এখনও যথেষ্ট অনুশীলন হয়নি',
+  reportExamTitle: 'আসন্ন পরীক্ষা',
+  reportExamNone: 'কিছু যোগ করা হয়নি',
+  reportExamValue: (title, date) => date + ' তারিখে ' + title,
+  reportSuggestion: 'আমাদের পরামর্শ',
+  reportCreateMock: 'মক টেস্ট তৈরি করুন',
 };
