@@ -77,7 +77,7 @@ function ChildChoice({ linked }: { linked: readonly LinkedChild[] }) {
   const [selected, select] = useAtom(selectedChildProvider);
   const shown = linked.find((c) => c.studentId === selected) ?? linked[0];
   return (
-    <div className="ql-chip-row" role="group" aria-label={l10n.parentChildChoice}>
+    <fieldset className="ql-chip-row ql-parent-choice" aria-label={l10n.parentChildChoice}>
       {linked.map((child) => {
         const on = child === shown;
         return (
@@ -93,7 +93,7 @@ function ChildChoice({ linked }: { linked: readonly LinkedChild[] }) {
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
