@@ -28,32 +28,32 @@ export interface ParentMessages {
   readonly parentResetTitle: string;
   readonly parentResetText: string;
   readonly parentResetConfirm: string;
-  readonly reportTitle: string;
-  readonly reportStudyTitle: string;
+  readonly parentReportTitle: string;
+  readonly parentReportStudyTitle: string;
   /** Minutes studied against minutes planned, in Latin digits. */
-  reportStudyPlanned(studied: number, planned: number): string;
-  reportStudyMinutes(studied: number): string;
-  readonly reportPlanTitle: string;
-  readonly reportPlanNone: string;
+  parentReportStudyPlanned(studied: number, planned: number): string;
+  parentReportStudyMinutes(studied: number): string;
+  readonly parentReportPlanTitle: string;
+  readonly parentReportPlanNone: string;
   /** Blocks done of blocks planned, with the share done as a whole percentage. */
-  reportPlanValue(done: number, blocks: number, percent: number): string;
-  readonly reportQuestionsTitle: string;
-  reportQuestions(count: number): string;
-  readonly reportAccuracyTitle: string;
-  readonly reportAccuracyNone: string;
-  reportAccuracyValue(percent: number): string;
-  reportTrendUp(percent: number): string;
-  reportTrendDown(percent: number): string;
-  readonly reportTrendSteady: string;
-  readonly reportStrongestTitle: string;
-  readonly reportAttentionTitle: string;
-  readonly reportNoSubject: string;
-  readonly reportExamTitle: string;
-  readonly reportExamNone: string;
+  parentReportPlanValue(done: number, blocks: number, percent: number): string;
+  readonly parentReportQuestionsTitle: string;
+  parentReportQuestions(count: number): string;
+  readonly parentReportAccuracyTitle: string;
+  readonly parentReportAccuracyNone: string;
+  parentReportAccuracyValue(percent: number): string;
+  parentReportTrendUp(percent: number): string;
+  parentReportTrendDown(percent: number): string;
+  readonly parentReportTrendSteady: string;
+  readonly parentReportStrongestTitle: string;
+  readonly parentReportAttentionTitle: string;
+  readonly parentReportNoSubject: string;
+  readonly parentReportExamTitle: string;
+  readonly parentReportExamNone: string;
   /** `date` as `dayDate` writes it. */
-  reportExamValue(title: string, date: string): string;
-  readonly reportSuggestion: string;
-  readonly reportCreateMock: string;
+  parentReportExamValue(title: string, date: string): string;
+  readonly parentReportSuggestion: string;
+  readonly parentReportCreateMock: string;
 }
 
 export const parentMessagesEn: ParentMessages = {
@@ -101,31 +101,31 @@ export const parentMessagesEn: ParentMessages = {
   parentResetText:
     "This signs you out and takes the app back to its first screen. There you can choose again. Your child's progress and your links are not affected.",
   parentResetConfirm: 'Reset',
-  reportTitle: 'Weekly report',
-  reportStudyTitle: 'Study completed',
-  reportStudyPlanned: (studied, planned) =>
+  parentReportTitle: 'Weekly report',
+  parentReportStudyTitle: 'Study completed',
+  parentReportStudyPlanned: (studied, planned) =>
     String(studied) + ' min of ' + String(planned) + ' min planned',
-  reportStudyMinutes: (studied) => String(studied) + ' min',
-  reportPlanTitle: 'Kept to the plan',
-  reportPlanNone: 'No plans this week',
-  reportPlanValue: (done, blocks, percent) =>
+  parentReportStudyMinutes: (studied) => String(studied) + ' min',
+  parentReportPlanTitle: 'Kept to the plan',
+  parentReportPlanNone: 'No plans this week',
+  parentReportPlanValue: (done, blocks, percent) =>
     String(done) + ' of ' + String(blocks) + ' tasks (' + String(percent) + '%)',
-  reportQuestionsTitle: 'Questions attempted',
-  reportQuestions: (count) => (count === 1 ? '1 question' : String(count) + ' questions'),
-  reportAccuracyTitle: 'Accuracy',
-  reportAccuracyNone: 'No questions this week',
-  reportAccuracyValue: (percent) => String(percent) + '% correct',
-  reportTrendUp: (percent) => 'Up from ' + String(percent) + '% the week before',
-  reportTrendDown: (percent) => 'Down from ' + String(percent) + '% the week before',
-  reportTrendSteady: 'About the same as the week before',
-  reportStrongestTitle: 'Strongest subject',
-  reportAttentionTitle: 'Needs attention',
-  reportNoSubject: 'Not enough practice yet',
-  reportExamTitle: 'Upcoming test',
-  reportExamNone: 'None added',
-  reportExamValue: (title, date) => title + ' on ' + date,
-  reportSuggestion: 'Our suggestion',
-  reportCreateMock: 'Create mock test',
+  parentReportQuestionsTitle: 'Questions attempted',
+  parentReportQuestions: (count) => (count === 1 ? '1 question' : String(count) + ' questions'),
+  parentReportAccuracyTitle: 'Accuracy',
+  parentReportAccuracyNone: 'No questions this week',
+  parentReportAccuracyValue: (percent) => String(percent) + '% correct',
+  parentReportTrendUp: (percent) => 'Up from ' + String(percent) + '% the week before',
+  parentReportTrendDown: (percent) => 'Down from ' + String(percent) + '% the week before',
+  parentReportTrendSteady: 'About the same as the week before',
+  parentReportStrongestTitle: 'Strongest subject',
+  parentReportAttentionTitle: 'Needs attention',
+  parentReportNoSubject: 'Not enough practice yet',
+  parentReportExamTitle: 'Upcoming test',
+  parentReportExamNone: 'None added',
+  parentReportExamValue: (title, date) => title + ' on ' + date,
+  parentReportSuggestion: 'Our suggestion',
+  parentReportCreateMock: 'Create mock test',
 };
 
 export const parentMessagesBn: ParentMessages = {
@@ -172,29 +172,29 @@ export const parentMessagesBn: ParentMessages = {
   parentResetText:
     'এতে আপনি সাইন আউট হবেন, আর অ্যাপ প্রথম পাতায় ফিরে যাবে। সেখানে আবার বেছে নিতে পারবেন। আপনার সন্তানের অগ্রগতি ও আপনার সংযোগে কোনো প্রভাব পড়বে না।',
   parentResetConfirm: 'রিসেট করুন',
-  reportTitle: 'সাপ্তাহিক রিপোর্ট',
-  reportStudyTitle: 'কতটা পড়া হয়েছে',
-  reportStudyPlanned: (studied, planned) =>
+  parentReportTitle: 'সাপ্তাহিক রিপোর্ট',
+  parentReportStudyTitle: 'কতটা পড়া হয়েছে',
+  parentReportStudyPlanned: (studied, planned) =>
     'পরিকল্পিত ' + String(planned) + ' মিনিটের মধ্যে ' + String(studied) + ' মিনিট',
-  reportStudyMinutes: (studied) => String(studied) + ' মিনিট',
-  reportPlanTitle: 'পরিকল্পনা কতটা মানা হয়েছে',
-  reportPlanNone: 'এই সপ্তাহে কোনো পরিকল্পনা ছিল না',
-  reportPlanValue: (done, blocks, percent) =>
+  parentReportStudyMinutes: (studied) => String(studied) + ' মিনিট',
+  parentReportPlanTitle: 'পরিকল্পনা কতটা মানা হয়েছে',
+  parentReportPlanNone: 'এই সপ্তাহে কোনো পরিকল্পনা ছিল না',
+  parentReportPlanValue: (done, blocks, percent) =>
     String(blocks) + 'টি কাজের মধ্যে ' + String(done) + 'টি (' + String(percent) + '%)',
-  reportQuestionsTitle: 'কতগুলি প্রশ্নের উত্তর দেওয়া হয়েছে',
-  reportQuestions: (count) => String(count) + 'টি প্রশ্ন',
-  reportAccuracyTitle: 'নির্ভুলতা',
-  reportAccuracyNone: 'এই সপ্তাহে কোনো প্রশ্ন নেই',
-  reportAccuracyValue: (percent) => String(percent) + '% সঠিক',
-  reportTrendUp: (percent) => 'আগের সপ্তাহের ' + String(percent) + '% থেকে বেড়েছে',
-  reportTrendDown: (percent) => 'আগের সপ্তাহের ' + String(percent) + '% থেকে কমেছে',
-  reportTrendSteady: 'আগের সপ্তাহের মতোই',
-  reportStrongestTitle: 'সবচেয়ে ভালো বিষয়',
-  reportAttentionTitle: 'মনোযোগ দরকার',
-  reportNoSubject: 'এখনও যথেষ্ট অনুশীলন হয়নি',
-  reportExamTitle: 'আসন্ন পরীক্ষা',
-  reportExamNone: 'কিছু যোগ করা হয়নি',
-  reportExamValue: (title, date) => date + ' তারিখে ' + title,
-  reportSuggestion: 'আমাদের পরামর্শ',
-  reportCreateMock: 'মক টেস্ট তৈরি করুন',
+  parentReportQuestionsTitle: 'কতগুলি প্রশ্নের উত্তর দেওয়া হয়েছে',
+  parentReportQuestions: (count) => String(count) + 'টি প্রশ্ন',
+  parentReportAccuracyTitle: 'নির্ভুলতা',
+  parentReportAccuracyNone: 'এই সপ্তাহে কোনো প্রশ্ন নেই',
+  parentReportAccuracyValue: (percent) => String(percent) + '% সঠিক',
+  parentReportTrendUp: (percent) => 'আগের সপ্তাহের ' + String(percent) + '% থেকে বেড়েছে',
+  parentReportTrendDown: (percent) => 'আগের সপ্তাহের ' + String(percent) + '% থেকে কমেছে',
+  parentReportTrendSteady: 'আগের সপ্তাহের মতোই',
+  parentReportStrongestTitle: 'সবচেয়ে ভালো বিষয়',
+  parentReportAttentionTitle: 'মনোযোগ দরকার',
+  parentReportNoSubject: 'এখনও যথেষ্ট অনুশীলন হয়নি',
+  parentReportExamTitle: 'আসন্ন পরীক্ষা',
+  parentReportExamNone: 'কিছু যোগ করা হয়নি',
+  parentReportExamValue: (title, date) => date + ' তারিখে ' + title,
+  parentReportSuggestion: 'আমাদের পরামর্শ',
+  parentReportCreateMock: 'মক টেস্ট তৈরি করুন',
 };

@@ -45,7 +45,7 @@ function ChildArea({ childId }: { childId: string }) {
                   <p className="ql-text-bodyLarge">{interventionText(l10n, intervention)}</p>
                   {action === null ? null : (
                     <QlButton
-                      label={l10n.reportCreateMock}
+                      label={l10n.parentReportCreateMock}
                       icon="assignment"
                       variant="tonal"
                       onPressed={() =>
@@ -60,7 +60,7 @@ function ChildArea({ childId }: { childId: string }) {
         })}
       </ul>
       <QlButton
-        label={l10n.reportTitle}
+        label={l10n.parentReportTitle}
         icon="insights"
         variant="secondary"
         expand

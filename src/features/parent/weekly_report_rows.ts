@@ -22,11 +22,11 @@ function trendNote(l: AppLocalizations, report: WeeklyReport): string | null {
   const before = () => percentOf(report.previousCorrect / report.previousQuestions);
   switch (report.trend) {
     case AccuracyTrend.up:
-      return l.reportTrendUp(before());
+      return l.parentReportTrendUp(before());
     case AccuracyTrend.down:
-      return l.reportTrendDown(before());
+      return l.parentReportTrendDown(before());
     case AccuracyTrend.steady:
-      return l.reportTrendSteady;
+      return l.parentReportTrendSteady;
     default:
       return null;
   }
@@ -42,48 +42,48 @@ export function reportRows(l: AppLocalizations, report: WeeklyReport): readonly 
     value,
     note: note as string | null,
   });
-  const subject = (s: WeeklyReport['strongest']) => s?.name(l.localeName) ?? l.reportNoSubject;
+  const subject = (s: WeeklyReport['strongest']) => s?.name(l.localeName) ?? l.parentReportNoSubject;
   const exam = r.nextExam;
   return [
     row(
       'study',
       'timer',
-      l.reportStudyTitle,
+      l.parentReportStudyTitle,
       r.minutesPlanned > 0
-        ? l.reportStudyPlanned(r.minutesStudied, r.minutesPlanned)
-        : l.reportStudyMinutes(r.minutesStudied),
+        ? l.parentReportStudyPlanned(r.minutesStudied, r.minutesPlanned)
+        : l.parentReportStudyMinutes(r.minutesStudied),
     ),
     row(
       'adherence',
       'event_available',
-      l.reportPlanTitle,
+      l.parentReportPlanTitle,
       r.blocksPlanned === 0
-        ? l.reportPlanNone
-        : l.reportPlanValue(
+        ? l.parentReportPlanNone
+        : l.parentReportPlanValue(
             r.blocksDone,
             r.blocksPlanned,
             percentOf(r.blocksDone / r.blocksPlanned),
           ),
     ),
-    row('questions', 'quiz', l.reportQuestionsTitle, l.reportQuestions(r.questions)),
+    row('questions', 'quiz', l.parentReportQuestionsTitle, l.parentReportQuestions(r.questions)),
     {
       ...row(
         'accuracy',
         'target',
-        l.reportAccuracyTitle,
+        l.parentReportAccuracyTitle,
         r.questions === 0
-          ? l.reportAccuracyNone
-          : l.reportAccuracyValue(percentOf(r.correct / r.questions)),
+          ? l.parentReportAccuracyNone
+          : l.parentReportAccuracyValue(percentOf(r.correct / r.questions)),
       ),
       note: trendNote(l, r),
     },
-    row('strongest', 'star', l.reportStrongestTitle, subject(r.strongest)),
-    row('attention', 'flag', l.reportAttentionTitle, subject(r.weakest)),
+    row('strongest', 'star', l.parentReportStrongestTitle, subject(r.strongest)),
+    row('attention', 'flag', l.parentReportAttentionTitle, subject(r.weakest)),
     row(
       'exam',
       'event',
-      l.reportExamTitle,
-      exam === null ? l.reportExamNone : l.reportExamValue(exam.title, dayDate(l, exam.date)),
+      l.parentReportExamTitle,
+      exam === null ? l.parentReportExamNone : l.parentReportExamValue(exam.title, dayDate(l, exam.date)),
     ),
   ];
 }

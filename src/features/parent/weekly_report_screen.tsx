@@ -50,11 +50,11 @@ export function ReportList({ childId, report }: { childId: string; report: Weekl
       </ul>
       <QlCard testId="parent.report.recommendation">
         <div className="ql-parent-suggestion">
-          <h2 className="ql-text-titleMedium">{l10n.reportSuggestion}</h2>
+          <h2 className="ql-text-titleMedium">{l10n.parentReportSuggestion}</h2>
           <p className="ql-text-bodyLarge">{interventionText(l10n, recommendation)}</p>
           {action === null ? null : (
             <QlButton
-              label={l10n.reportCreateMock}
+              label={l10n.parentReportCreateMock}
               icon="assignment"
               expand
               testId="parent.report.createMock"
@@ -84,7 +84,7 @@ export function WeeklyReportScreen({ match }: ScreenProps) {
   } else body = <ReportList childId={childId} report={report.value} />;
   return (
     <div data-testid="parent.report">
-      <QlScaffold title={l10n.reportTitle} leading={<BackButton to="/parent" />} body={body} />
+      <QlScaffold title={l10n.parentReportTitle} leading={<BackButton to="/parent" />} body={body} />
     </div>
   );
 }
