@@ -106,7 +106,11 @@ describe('the role choice of onboarding', () => {
     await boot();
     expect(store.get(parentModeAvailableProvider)).toBe(false);
     const roles = onboardingServicesOf(store).roles;
-    expect(roles).toMatchObject({ parentModeAvailable: false, tutorModeAvailable: false, role: null });
+    expect(roles).toMatchObject({
+      parentModeAvailable: false,
+      tutorModeAvailable: false,
+      role: null,
+    });
     await roles?.chooseStudent();
     expect(await settings.get('app.role')).toBe('student');
     expect(roles?.role).toBe('student');

@@ -91,24 +91,28 @@ function dispose(opening: Opening): void {
   mirror?.close().catch((error: unknown) => logFailure('parent', 'closing a mirror', error));
 }
 
+type MirrorEvent = 'observed' | 'unobserved';
+type MirrorMember = WritableAtom<Promise<ChildMirror>, [event?: MirrorEvent], void>;
+
 /**
  * The mirror of one child. Each build disposes of the last one; so does the
  * last observer going away, after which the next observer opens a new one.
+ * What it opened is kept per store, in `slot`.
  */
-function mirrorMember(childId: string): WritableAtom<Promise<ChildMirror>, [], void> {
+function mirrorMember(childId: string): MirrorMember {
   const run = atom(0);
-  let current: Opening | null = null;
-  let unobservedSinceBuild = false;
-  const member = atom(
+  const slot = atom(() => ({ current: null as Opening | null, unobserved: false }));
+  const member: MirrorMember = atom(
     async (get): Promise<ChildMirror> => {
       get(run);
       const factory = get(studentRemoteStoreProvider);
-      if (current !== null) dispose(current);
-      current = null;
-      unobservedSinceBuild = false;
+      const kept = get(slot);
+      if (kept.current !== null) dispose(kept.current);
+      kept.current = null;
+      kept.unobserved = false;
       if (factory === null) throw new StateError('Parent mode needs an account server');
       const opening: Opening = { closed: false, mirror: null };
-      current = opening;
+      kept.current = opening;
       const store = factory(childId);
       const reader = get(assetReaderProvider);
       const clock = get(clockProvider);
@@ -125,19 +129,22 @@ function mirrorMember(childId: string): WritableAtom<Promise<ChildMirror>, [], v
       if (profile !== null && profile.name !== '') await names.setName(childId, profile.name);
       return mirror;
     },
-    (get, set) => set(run, get(run) + 1),
+    (get, set, event?: MirrorEvent) => {
+      const kept = get(slot);
+      if (event === 'unobserved') {
+        kept.unobserved = true;
+        if (kept.current !== null) dispose(kept.current);
+      } else if (event !== 'observed' || kept.unobserved) set(run, get(run) + 1);
+    },
   );
-  member.onMount = (reopen) => {
-    if (unobservedSinceBuild) reopen();
-    return () => {
-      unobservedSinceBuild = true;
-      if (current !== null) dispose(current);
-    };
+  member.onMount = (tell) => {
+    tell('observed');
+    return () => tell('unobserved');
   };
   return member;
 }
 
-const mirrors = new Map<string, WritableAtom<Promise<ChildMirror>, [], void>>();
+const mirrors = new Map<string, MirrorMember>();
 
 /** The mirror of a child's data, by child id; open while some view observes it. */
 export function childMirrorProvider(childId: string): Atom<Promise<ChildMirror>> {
@@ -152,7 +159,7 @@ export function childMirrorProvider(childId: string): Atom<Promise<ChildMirror>>
 /** Closes the child's mirror and opens it again, which pulls the child's data anew. */
 export const invalidateChildMirrorAction = atom(null, (_get, set, childId: string) => {
   childMirrorProvider(childId);
-  set(mirrors.get(childId) as WritableAtom<Promise<ChildMirror>, [], void>);
+  set(mirrors.get(childId) as MirrorMember);
 });
 
 /** Today's summary and suggestions of a child, from the child's mirror. */

@@ -42,7 +42,8 @@ export function reportRows(l: AppLocalizations, report: WeeklyReport): readonly 
     value,
     note: note as string | null,
   });
-  const subject = (s: WeeklyReport['strongest']) => s?.name(l.localeName) ?? l.parentReportNoSubject;
+  const subject = (s: WeeklyReport['strongest']) =>
+    s?.name(l.localeName) ?? l.parentReportNoSubject;
   const exam = r.nextExam;
   return [
     row(
@@ -83,7 +84,9 @@ export function reportRows(l: AppLocalizations, report: WeeklyReport): readonly 
       'exam',
       'event',
       l.parentReportExamTitle,
-      exam === null ? l.parentReportExamNone : l.parentReportExamValue(exam.title, dayDate(l, exam.date)),
+      exam === null
+        ? l.parentReportExamNone
+        : l.parentReportExamValue(exam.title, dayDate(l, exam.date)),
     ),
   ];
 }

@@ -84,7 +84,11 @@ export function WeeklyReportScreen({ match }: ScreenProps) {
   } else body = <ReportList childId={childId} report={report.value} />;
   return (
     <div data-testid="parent.report">
-      <QlScaffold title={l10n.parentReportTitle} leading={<BackButton to="/parent" />} body={body} />
+      <QlScaffold
+        title={l10n.parentReportTitle}
+        leading={<BackButton to="/parent" />}
+        body={body}
+      />
     </div>
   );
 }
