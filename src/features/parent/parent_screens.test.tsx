@@ -25,7 +25,6 @@ import { Intervention } from '../../domain/services/parent_insights';
 import { AppLocalizationsContext, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { pageStore } from '../settings/testing/page_harness';
-import { refuseSetting } from '../settings/testing/reminder_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { selectedChildProvider } from './parent_providers';
 import { weeklyReport } from './testing/report_fixture';

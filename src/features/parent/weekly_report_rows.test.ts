@@ -4,7 +4,7 @@ import { appLocalizationsBn, appLocalizationsEn } from '../../l10n/app_localizat
 import { weeklyReport } from './testing/report_fixture';
 import { reportRange, reportRows } from './weekly_report_rows';
 
-const valueOf = (lang: 'en' | 'bn', changes: Partial<WeeklyReportFields>, key: string) => {
+const rowOf = (lang: 'en' | 'bn', changes: Partial<WeeklyReportFields>, key: string) => {
   const l = lang === 'en' ? appLocalizationsEn : appLocalizationsBn;
   const row = reportRows(l, weeklyReport(changes)).find((r) => r.key === `parent.report.${key}`);
   return row && { value: row.value, note: row.note };
@@ -134,16 +134,16 @@ describe('the weekly report rows', () => {
       bn: 'কিছু যোগ করা হয়নি',
     },
   ])('word $name', ({ changes, key, en, bn, note }) => {
-    expect(valueOf('en', changes, key)?.value).toBe(en);
-    expect(valueOf('bn', changes, key)?.value).toBe(bn);
+    expect(rowOf('en', changes, key)?.value).toBe(en);
+    expect(rowOf('bn', changes, key)?.value).toBe(bn);
     if (note) {
-      expect(valueOf('en', changes, key)?.note).toBe(note[0]);
-      expect(valueOf('bn', changes, key)?.note).toBe(note[1]);
+      expect(rowOf('en', changes, key)?.note).toBe(note[0]);
+      expect(rowOf('bn', changes, key)?.note).toBe(note[1]);
     }
   });
 
   it('put the exam title and day in each language order', () => {
-    expect(valueOf('en', {}, 'exam')?.value).toBe('Unit test on Fri, Mar 20');
-    expect(valueOf('bn', {}, 'exam')?.value).toMatch(/^.*20.* তারিখে Unit test$/);
+    expect(rowOf('en', {}, 'exam')?.value).toBe('Unit test on Fri, Mar 20');
+    expect(rowOf('bn', {}, 'exam')?.value).toMatch(/^.*20.* তারিখে Unit test$/);
   });
 });
