@@ -23,7 +23,24 @@ interface PackCounts {
  * The counts of every pack the manifest lists, by lesson-file key; a pack
  * is listed once it covers its whole subject and class.
  */
-const expectedPacks: Readonly<Record<string, PackCounts>> = {};
+const expectedPacks: Readonly<Record<string, PackCounts>> = {
+  sci_10: {
+    lessons: 84,
+    guides: 13,
+    rich: 10,
+    visuals: {
+      compare: 3,
+      cycle: 1,
+      flow: 2,
+      graph: 2,
+      labelled: 4,
+      motion: 1,
+      steps: 1,
+      table: 8,
+      timeline: 2,
+    },
+  },
+};
 
 /** The subjects and classes of the first curriculum, whose packs together make the first set. */
 const firstSet = ['mat_9', 'mat_10', 'sci_9', 'sci_10'];
