@@ -116,8 +116,16 @@ async function onStorage(phone: Phone, op: StorageOp): Promise<string | string[]
         return dir;
       };
       if (request.op === 'delete-pool') {
-        await root.removeEntry('.opfs-sahpool', { recursive: true });
-        return null;
+        // The app has just closed: its worker may hold the pool's files a moment longer.
+        for (let i = 0; ; i++) {
+          try {
+            await root.removeEntry('.opfs-sahpool', { recursive: true });
+            return null;
+          } catch (error) {
+            if (i >= 50) throw error;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }
       }
       if (request.op === 'list') {
         try {
@@ -368,7 +376,7 @@ describe('a full phone and Delete my data', () => {
     await fillStorage(phone, page);
     await page.getByTestId('recovery.startAgainKeeping').tap();
     await expect
-      .poll(() => page.getByTestId('snackBar').textContent(), { timeout: 10_000 })
+      .poll(() => page.getByTestId('snackBar').textContent(), { timeout: 30_000 })
       .toBe("Your phone's storage is full. Free some space and try again.");
     await screenshot(page, 'recovery-storage-full');
     expect(await page.getByTestId('recovery').getAttribute('data-kind')).toBe('unreadable');

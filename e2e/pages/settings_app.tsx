@@ -43,5 +43,19 @@ const probe = {
   setting(key: string): Promise<string | null> {
     return store.get(settingsRepositoryProvider).get(key);
   },
+  /**
+   * Registers the app's service worker, which shows the notifications (this
+   * page lies in its scope). Only after the last load of the page: once it
+   * is active it answers every load with the app's own page.
+   */
+  async registerWorker(): Promise<void> {
+    await navigator.serviceWorker.register(new URL('../../sw.js', location.href));
+    await navigator.serviceWorker.ready;
+  },
+  /** The titles of the notifications the service worker shows. */
+  async shownTitles(): Promise<string[]> {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title);
+  },
 };
 (window as unknown as { settingsProbe: typeof probe }).settingsProbe = probe;

@@ -5,20 +5,30 @@ import { anotherTabMessage } from '../data/db/another_tab';
 import {
   type AppStore,
   analyticsRepositoryProvider,
+  answerSheetStoreProvider,
   clockProvider,
   databaseProvider,
+  pickerSweepProvider,
   platformProvider,
   psyOwedWipeProvider,
   speechServiceIfMade,
+  usageSyncHookProvider,
 } from '../data/providers';
+import {
+  followForeground,
+  startSyncService,
+  syncSupervisorProvider,
+} from '../features/account/account_providers';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { OnboardingScope } from '../features/onboarding/onboarding_services';
 import { ReadAloudPopupObserver } from '../features/shared/read_aloud_button';
 import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_localizations';
 import { viewLanguageFor } from '../l10n/locale_rules';
+import { documentVisibility } from '../platform/app_visibility';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
+import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
 import { followPemmoVoice } from './pemmo_providers';
@@ -87,7 +97,9 @@ function RoutedApp({ children }: { children?: ReactNode }) {
 /**
  * The root view: the splash while the bootstrap runs, its failure with Retry,
  * then the routed app. After the first frame with data it logs the opening
- * (at most once per 30 minutes), starts the chores and checks the launch.
+ * (at most once per 30 minutes), starts the chores and checks the launch;
+ * all along it receives the taps on notifications, and on each return to
+ * the foreground it logs the opening again and refreshes the reminder plan.
  */
 export function QuilloryApp({ children }: { children?: ReactNode }) {
   const state = useAtomValue(bootstrapStateProvider);
@@ -112,12 +124,15 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
 
   const ready = state.state === 'hasData' && missing === false;
   const onboarded = state.state === 'hasData' && state.data.onboarded;
+  useNotificationStartup(store, ready);
   useEffect(() => {
     if (!ready) return;
     logOpen();
     if (!choresStarted.current) {
       choresStarted.current = true;
-      ContentUpdate.check().catch(() => {});
+      startSyncService(store, syncSupervisorProvider, 'sync supervisor');
+      ContentUpdate.check(store).catch(() => {});
+      startSyncService(store, usageSyncHookProvider, 'usage hook');
       void runDataSafetyChores(store, onboarded);
       // Reminders are worded in the companion's voice once it has one; read
       // after start-up so its packs never hold up the first screen.
@@ -126,16 +141,33 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       store
         .get(psyOwedWipeProvider)()
         .catch(() => {});
+      // Photo copies a picker left when the app closed before they were read.
+      store
+        .get(pickerSweepProvider)()
+        .catch(() => {});
+      // Answer-sheet photos whose marks were never saved go seven days on.
+      store
+        .get(answerSheetStoreProvider)
+        .purgeOlderThan()
+        .catch(() => {});
     }
   }, [ready, onboarded, logOpen, store]);
+
+  // Once the chores have started, the sync supervisor (if any) follows the page's visibility.
+  useEffect(
+    () => (ready ? followForeground(store, documentVisibility()) : undefined),
+    [ready, store],
+  );
 
   useEffect(() => {
     const onVisible = () => {
       if (
         document.visibilityState === 'visible' &&
         store.get(bootstrapStateProvider).state === 'hasData'
-      )
+      ) {
         logOpen();
+        replanIfExactChangedSoon(store);
+      }
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);

@@ -21,13 +21,21 @@ import {
   engagementMessagesBn,
   engagementMessagesEn,
 } from './engagement_messages';
+import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
+import { type GamesMessages, gamesMessagesBn, gamesMessagesEn } from './games_messages';
 import {
   type GamificationMessages,
   gamificationMessagesBn,
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
+import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
+import {
+  type MockResultMessages,
+  mockResultMessagesBn,
+  mockResultMessagesEn,
+} from './mock_result_messages';
 import {
   type NotificationMessages,
   notificationMessagesBn,
@@ -88,7 +96,11 @@ export interface AppLocalizations
     QuizMessages,
     PlanTabMessages,
     DiagnosticMessages,
-    ProgressMessages {
+    ProgressMessages,
+    MockMessages,
+    ExamMessages,
+    GamesMessages,
+    MockResultMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -141,6 +153,10 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   planTabMessagesEn,
   diagnosticMessagesEn,
   progressMessagesEn,
+  mockMessagesEn,
+  examMessagesEn,
+  gamesMessagesEn,
+  mockResultMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -167,6 +183,10 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   planTabMessagesBn,
   diagnosticMessagesBn,
   progressMessagesBn,
+  mockMessagesBn,
+  examMessagesBn,
+  gamesMessagesBn,
+  mockResultMessagesBn,
 );
 
 /**

@@ -17,10 +17,13 @@ export function PageNotFound({ location }: { location: string }) {
 export function PageView({ page, visible }: { page: Page; visible: boolean }) {
   const m = matchLocation(page.location);
   const Screen = m ? screenFor(m.route.screen) : null;
+  const View = page.view;
   return (
     <div className="ql-page" hidden={!visible} inert={!visible} data-location={page.location}>
       <PageScope pageKey={page.key}>
-        {m && Screen ? (
+        {View ? (
+          <View />
+        ) : m && Screen ? (
           <Screen match={m} extra={page.extra} />
         ) : (
           <PageNotFound location={page.location} />

@@ -228,7 +228,7 @@ describe('voiceLabel', () => {
 describe('the reading voice section on the settings page', () => {
   const lines = () => ['en', 'bn', 'hi'].map((l) => detailOf(`settings.readAloudVoice.${l}`));
 
-  it('follows the questions switch with the speed, then lists English, Bengali and Hindi', async () => {
+  it('follows the questions switch and the read-answers switch with the speed, then lists English, Bengali and Hindi', async () => {
     const { store } = await phone(indianPair);
     await openPage(store, '/settings');
     await screen.findByTestId('settings.readAloudVoice');
@@ -236,8 +236,9 @@ describe('the reading voice section on the settings page', () => {
       (el) => el.getAttribute('data-testid') as string,
     );
     const from = order.indexOf('settings.unverified');
-    expect(order.slice(from, from + 7)).toEqual([
+    expect(order.slice(from, from + 8)).toEqual([
       'settings.unverified',
+      'settings.readAloudAuto',
       'settings.readAloudSpeed',
       'settings.readAloudVoice',
       'settings.readAloudVoice.en',

@@ -1,0 +1,95 @@
+// The real app, started as main.tsx starts it, with a stand-in for the Today
+// tab until that screen lands: the two things of the mock papers it carries,
+// the unfinished-paper card and the "Mock test" quick action, wired as Today
+// wires them. `window.mockProbe` reads what the app stored.
+import '../../src/app/theme/app.css';
+import { useStore } from 'jotai';
+import { mockServiceProvider } from '../../src/app/providers';
+import { routerOf } from '../../src/app/router/router_provider';
+import { useAppNavigator } from '../../src/app/router/router_view';
+import { registerScreens } from '../../src/app/router/screens';
+import { startApp } from '../../src/app/start_app';
+import type { AppStore } from '../../src/data/providers';
+import { optionsFor } from '../../src/domain/services/grading';
+import { ResumeMockCard } from '../../src/features/home/resume_mock_card';
+import { openMockSetUp } from '../../src/features/mock/open_mock_set_up';
+import { QlButton } from '../../src/features/shared/ql_button';
+import { QlScaffold } from '../../src/features/shared/ql_scaffold';
+import { AppLocalizations } from '../../src/l10n/app_localizations';
+import type { ProbeQuestion } from '../mock_pages';
+
+function TodayStandIn() {
+  const l10n = AppLocalizations.of();
+  const nav = useAppNavigator();
+  const store = useStore() as AppStore;
+  return (
+    <div data-testid="home">
+      <QlScaffold
+        title={l10n.mockTitle}
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <ResumeMockCard />
+            <QlButton
+              label={l10n.mockTitle}
+              icon="assignment"
+              variant="tonal"
+              testId="home.mock"
+              onPressed={() => void openMockSetUp(nav, store)}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+registerScreens({ HomeScreen: TodayStandIn });
+
+const store = startApp(new URL('../../', location.href));
+
+const probe = {
+  /** The paper in progress: its id and status, or null. */
+  async inProgress(): Promise<{ id: string; totalMarks: number } | null> {
+    const t = await store.get(mockServiceProvider).inProgress();
+    return t === null ? null : { id: t.id, totalMarks: t.totalMarks };
+  },
+  async status(id: string): Promise<string | null> {
+    return (await store.get(mockServiceProvider).byId(id))?.status ?? null;
+  },
+  /** The questions of the paper in progress, in paper order, with what is stored for each. */
+  async items(): Promise<
+    { format: string; parts: string[]; response: unknown; flagged: boolean }[]
+  > {
+    const service = store.get(mockServiceProvider);
+    const running = await service.inProgress();
+    if (running === null) return [];
+    return (await service.exam(running.id)).items.map((e) => ({
+      format: e.question.format,
+      parts: e.question.caseParts.map((p) => p.kind),
+      response: e.item.response,
+      flagged: e.item.flagged,
+    }));
+  },
+  /** A paper's questions in paper order, with their answers, so a test can answer them right or wrong. */
+  async questions(id: string): Promise<ProbeQuestion[]> {
+    return (await store.get(mockServiceProvider).exam(id)).items.map(({ question: q }) => ({
+      id: q.id,
+      format: q.format,
+      answerIndex: q.answerIndex,
+      answerValue: q.answerValue,
+      options: optionsFor(q).length,
+      points: q.markingPoints.length,
+      parts: q.caseParts.map((p) => ({
+        kind: p.kind,
+        index: p.index,
+        options: p.options.length,
+        rubric: p.rubric.length,
+      })),
+    }));
+  },
+};
+(window as unknown as { mockProbe: typeof probe }).mockProbe = probe;
+
+// Opens a page of the app on top of the visible one, as a tap inside the app
+// would; the app itself starts where onboarding left it, whatever the address.
+(window as unknown as { openInApp: (location: string) => void }).openInApp = (location) =>
+  routerOf(store).push(location);
