@@ -24,6 +24,20 @@ interface PackCounts {
  * is listed once it covers its whole subject and class.
  */
 const expectedPacks: Readonly<Record<string, PackCounts>> = {
+  sci_9: {
+    lessons: 80,
+    guides: 12,
+    rich: 3,
+    visuals: {
+      compare: 7,
+      flow: 1,
+      graph: 3,
+      labelled: 2,
+      motion: 2,
+      table: 6,
+      timeline: 1,
+    },
+  },
   sci_10: {
     lessons: 84,
     guides: 13,
