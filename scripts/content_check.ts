@@ -1,8 +1,9 @@
 // The content check: reads the shipped seed the way the app does and runs the
 // seed validation over it, then checks the placement-check list, the sample
 // papers, the lesson files and the companion's packs against that seed.
-// `npm run content:check` runs it (content_check_run.mjs) and fails on any
-// problem, so invalid content cannot ship.
+// `npm run content:check` runs it
+// (content_check_run.mjs) and fails on any problem, so invalid content
+// cannot ship.
 import { join } from 'node:path';
 import { diagnosticListPath } from '../src/app/diagnostic_providers';
 import { errorText, setLogSink } from '../src/core/log';

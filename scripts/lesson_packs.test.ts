@@ -24,6 +24,27 @@ interface PackCounts {
  * is listed once it covers its whole subject and class.
  */
 const expectedPacks: Readonly<Record<string, PackCounts>> = {
+  mat_9: {
+    lessons: 55,
+    guides: 12,
+    rich: 12,
+    visuals: { compare: 2, flow: 3, graph: 3, labelled: 4, steps: 2, table: 8, timeline: 1 },
+  },
+  mat_10: {
+    lessons: 70,
+    guides: 14,
+    rich: 14,
+    visuals: {
+      compare: 3,
+      flow: 1,
+      graph: 8,
+      labelled: 10,
+      motion: 1,
+      steps: 4,
+      table: 16,
+      timeline: 1,
+    },
+  },
   sci_9: {
     lessons: 80,
     guides: 12,
