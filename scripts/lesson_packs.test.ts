@@ -62,10 +62,10 @@ const expectedPacks: Readonly<Record<string, PackCounts>> = {
   sci_10: {
     lessons: 84,
     guides: 13,
-    rich: 10,
+    rich: 11,
     visuals: {
       compare: 3,
-      cycle: 1,
+      cycle: 2,
       flow: 2,
       graph: 2,
       labelled: 4,
