@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { AskRoute } from '../../features/ask/ask_screen';
+import { PaperResultRoute } from '../../features/ask/paper_result_screen';
 import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
@@ -60,6 +62,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PlayScreen: PlayRoute,
   GameRouteLoader: GameRoute,
   MockResultScreen: MockResultRoute,
+  AskScreen: AskRoute,
+  PaperResultScreen: PaperResultRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
