@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import { AppNavigator } from '../../../app/router/navigator';
+import { NavigatorContext } from '../../../app/router/page_scope';
 import { AppTheme } from '../../../app/theme/theme';
 import { QlThemeScope } from '../../../app/theme/theme_context';
 import { type AppStore, accountRepositoryProvider } from '../../../data/providers';
@@ -8,15 +10,38 @@ import type { AccountRepository } from '../../../domain/repositories/account_rep
 import { AppLocalizationsContext, appLocalizationsFor } from '../../../l10n/app_localizations';
 import type { LanguageCode } from '../../../l10n/locale_rules';
 
-/** Renders a view in the app's providers, language and light theme, outside the router. */
-export function renderView(store: AppStore, view: ReactNode, language: LanguageCode = 'en') {
-  return render(
+/** A navigator at Today, as a student who finished onboarding has. */
+export function testNavigator(): AppNavigator {
+  const nav = new AppNavigator(() => ({
+    onboardingDone: true,
+    role: null,
+    tutorModeAvailable: false,
+    parentModeAvailable: false,
+  }));
+  nav.go('/');
+  return nav;
+}
+
+/**
+ * Renders a view in the app's providers, language and light theme, under
+ * `nav` but outside the routed pages.
+ */
+export function renderView(
+  store: AppStore,
+  view: ReactNode,
+  language: LanguageCode = 'en',
+  nav: AppNavigator = testNavigator(),
+) {
+  const shown = render(
     <Provider store={store}>
       <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>{view}</QlThemeScope>
+        <QlThemeScope theme={AppTheme.light()}>
+          <NavigatorContext.Provider value={nav}>{view}</NavigatorContext.Provider>
+        </QlThemeScope>
       </AppLocalizationsContext.Provider>
     </Provider>,
   );
+  return { ...shown, nav };
 }
 
 /** An account service whose signed-in account is `current`'s answer. */
