@@ -98,7 +98,7 @@ describe('the tutor, switched off, on the real app', () => {
       expect(await page.getByTestId('ask.input').count()).toBe(0);
       await look(page, `${name}-ask`);
 
-      await page.getByTestId('page.back').tap();
+      await ask.getByTestId('page.back').tap();
       await page.getByTestId('topic.practise.mat10_ch01_t01').waitFor();
       expect(errors).toEqual([]);
       await context.close();
