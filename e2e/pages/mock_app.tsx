@@ -5,6 +5,7 @@
 import '../../src/app/theme/app.css';
 import { useStore } from 'jotai';
 import { mockServiceProvider } from '../../src/app/providers';
+import { routerOf } from '../../src/app/router/router_provider';
 import { useAppNavigator } from '../../src/app/router/router_view';
 import { registerScreens } from '../../src/app/router/screens';
 import { startApp } from '../../src/app/start_app';
@@ -87,3 +88,8 @@ const probe = {
   },
 };
 (window as unknown as { mockProbe: typeof probe }).mockProbe = probe;
+
+// Opens a page of the app on top of the visible one, as a tap inside the app
+// would; the app itself starts where onboarding left it, whatever the address.
+(window as unknown as { openInApp: (location: string) => void }).openInApp = (location) =>
+  routerOf(store).push(location);

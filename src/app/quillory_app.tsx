@@ -5,20 +5,29 @@ import { anotherTabMessage } from '../data/db/another_tab';
 import {
   type AppStore,
   analyticsRepositoryProvider,
+  answerSheetStoreProvider,
   clockProvider,
   databaseProvider,
   pickerSweepProvider,
   platformProvider,
   psyOwedWipeProvider,
   speechServiceIfMade,
+  usageSyncHookProvider,
 } from '../data/providers';
+import {
+  followForeground,
+  startSyncService,
+  syncSupervisorProvider,
+} from '../features/account/account_providers';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { OnboardingScope } from '../features/onboarding/onboarding_services';
 import { ReadAloudPopupObserver } from '../features/shared/read_aloud_button';
 import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_localizations';
 import { viewLanguageFor } from '../l10n/locale_rules';
+import { documentVisibility } from '../platform/app_visibility';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
+import { markFirstScreenShown } from './first_screen';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
 import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { onboardingServicesOf } from './onboarding_wiring';
@@ -116,13 +125,19 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
 
   const ready = state.state === 'hasData' && missing === false;
   const onboarded = state.state === 'hasData' && state.data.onboarded;
+  const pastSplash = ready || missing === true || state.state === 'hasError';
+  useEffect(() => {
+    if (pastSplash) markFirstScreenShown();
+  }, [pastSplash]);
   useNotificationStartup(store, ready);
   useEffect(() => {
     if (!ready) return;
     logOpen();
     if (!choresStarted.current) {
       choresStarted.current = true;
-      ContentUpdate.check().catch(() => {});
+      startSyncService(store, syncSupervisorProvider, 'sync supervisor');
+      ContentUpdate.check(store).catch(() => {});
+      startSyncService(store, usageSyncHookProvider, 'usage hook');
       void runDataSafetyChores(store, onboarded);
       // Reminders are worded in the companion's voice once it has one; read
       // after start-up so its packs never hold up the first screen.
@@ -135,8 +150,19 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       store
         .get(pickerSweepProvider)()
         .catch(() => {});
+      // Answer-sheet photos whose marks were never saved go seven days on.
+      store
+        .get(answerSheetStoreProvider)
+        .purgeOlderThan()
+        .catch(() => {});
     }
   }, [ready, onboarded, logOpen, store]);
+
+  // Once the chores have started, the sync supervisor (if any) follows the page's visibility.
+  useEffect(
+    () => (ready ? followForeground(store, documentVisibility()) : undefined),
+    [ready, store],
+  );
 
   useEffect(() => {
     const onVisible = () => {

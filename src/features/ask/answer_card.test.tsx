@@ -85,7 +85,7 @@ describe('the answer card', () => {
   ])('marks a saved explanation checked %s', (checked, icon, note) => {
     card(new AskAnswer({ status: AskStatus.cached, text: 'Saved.', checked }));
     const shown = screen.getByTestId('ask.cachedNote');
-    expect(shown.querySelector('.ql-icon')?.textContent).toBe(icon);
+    expect(shown.querySelector('.ql-icon')?.getAttribute('data-icon')).toBe(icon);
     expect(shown.querySelector('.ql-text-labelMedium')?.textContent).toBe(note);
     expect(byId('ask.status')).toBeNull();
   });

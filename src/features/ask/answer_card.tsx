@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import type { IconName } from '../../core/icons';
 import type { AppStore } from '../../data/providers';
 import { type AskAnswer, AskReason, AskStatus } from '../../domain/entities/ai_tutor';
 import { readAloudLanguageOf } from '../../domain/services/read_aloud';
@@ -133,7 +134,7 @@ export function AnswerCard({
   );
 }
 
-function Note({ icon, text, tone }: { icon: string; text: string; tone: 'success' | 'muted' }) {
+function Note({ icon, text, tone }: { icon: IconName; text: string; tone: 'success' | 'muted' }) {
   return (
     <div className={`ql-answer-note ql-answer-note-${tone}`} data-testid="ask.cachedNote">
       <QlIcon name={icon} size={18} />

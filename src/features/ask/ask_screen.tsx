@@ -6,6 +6,7 @@ import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { QlMotion } from '../../app/theme/motion_curves';
 import { useReducedMotion } from '../../app/theme/theme_context';
+import type { IconName } from '../../core/icons';
 import { logFailure } from '../../core/log';
 import {
   type AppStore,
@@ -769,7 +770,7 @@ function EntryView({
   );
 }
 
-const errorIcons: Readonly<Record<AiErrorKind, string>> = {
+const errorIcons: Readonly<Record<AiErrorKind, IconName>> = {
   offline: 'wifi_off',
   notAllowed: 'lock',
   timeout: 'hourglass_empty',

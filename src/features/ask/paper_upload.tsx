@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { languageCodeProvider } from '../../app/locale';
 import { useAppNavigator } from '../../app/router/router_view';
+import type { IconName } from '../../core/icons';
 import { logFailure } from '../../core/log';
 import { PaperSource } from '../../data/ai/paper_picker';
 import { PaperPrepError, PaperPrepException } from '../../data/ai/paper_prep';
@@ -121,7 +122,7 @@ export function PaperUploadSheet({
     }
   };
 
-  const tile = (source: PaperSource, icon: string, label: string) => (
+  const tile = (source: PaperSource, icon: IconName, label: string) => (
     <button
       type="button"
       className="ql-source-tile"

@@ -17,6 +17,7 @@ import type { AppStore } from '../../data/providers';
 import type { MockTest } from '../../domain/entities/mock';
 import { MockResult } from '../../domain/services/mock_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { AnswerSheetCard } from '../answer_sheet/answer_sheet_card';
 import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { invalidateProgressOverviewAction } from '../progress/progress_providers';
@@ -45,6 +46,7 @@ export function MockResultRoute({ match, extra }: ScreenProps) {
       id={match.params.id ?? ''}
       result={extra instanceof MockResult ? extra : null}
       answerTrailing={aiAnswerTrailing}
+      answerSheetCard={AnswerSheetCard}
     />
   );
 }
