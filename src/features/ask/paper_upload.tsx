@@ -77,6 +77,12 @@ export function showPaperUploadSheet(
   );
 }
 
+const sourceIcons: Readonly<Record<PaperSource, IconName>> = {
+  camera: 'photo_camera',
+  gallery: 'image',
+  pdf: 'picture_as_pdf',
+};
+
 /** Picks a photo or a PDF and prepares it; a failure keeps the sheet open with its reason. */
 export function PaperUploadSheet({
   subjectId,
@@ -122,14 +128,14 @@ export function PaperUploadSheet({
     }
   };
 
-  const tile = (source: PaperSource, icon: IconName, label: string) => (
+  const tile = (source: PaperSource, label: string) => (
     <button
       type="button"
       className="ql-source-tile"
       data-testid={`paper.source.${source}`}
       onClick={() => void pick(source)}
     >
-      <QlIcon name={icon} />
+      <QlIcon name={sourceIcons[source]} />
       <span>{label}</span>
     </button>
   );
@@ -145,9 +151,9 @@ export function PaperUploadSheet({
         </div>
       ) : (
         <div>
-          {tile(PaperSource.camera, 'photo_camera', t.paperCamera)}
-          {tile(PaperSource.gallery, 'image', t.paperGallery)}
-          {tile(PaperSource.pdf, 'picture_as_pdf', t.paperPdf)}
+          {tile(PaperSource.camera, t.paperCamera)}
+          {tile(PaperSource.gallery, t.paperGallery)}
+          {tile(PaperSource.pdf, t.paperPdf)}
         </div>
       )}
       {error !== null ? (
