@@ -122,10 +122,15 @@ export function PaperResultScreen({ upload }: { upload: PaperUpload | null }) {
     }
   };
 
+  // Sent once for the upload the page opened with, also when React mounts the page twice.
+  const sent = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: sent once, for the upload the page opened with
   useEffect(() => {
     mounted.current = true;
-    void send();
+    if (!sent.current) {
+      sent.current = true;
+      void send();
+    }
     return () => {
       mounted.current = false;
     };
