@@ -94,6 +94,10 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   WeeklyReportScreen: lazyScreen(() =>
     import('../../features/parent/weekly_report_screen').then((m) => m.WeeklyReportScreen),
   ),
+  AskScreen: lazyScreen(() => import('../../features/ask/ask_screen').then((m) => m.AskRoute)),
+  PaperResultScreen: lazyScreen(() =>
+    import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
