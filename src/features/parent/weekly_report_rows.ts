@@ -35,58 +35,65 @@ function trendNote(l: AppLocalizations, report: WeeklyReport): string | null {
 /** The seven rows of the report, in the order they are shown, worded in `l`'s language. */
 export function reportRows(l: AppLocalizations, report: WeeklyReport): readonly ReportRow[] {
   const r = report;
-  const row = (key: string, icon: IconName, title: string, value: string, note = null) => ({
-    key: 'parent.report.' + key,
-    icon,
-    title,
-    value,
-    note: note as string | null,
-  });
+  const row = (
+    key: string,
+    shown: { icon: IconName; title: string; value: string; note?: string | null },
+  ): ReportRow => ({ key: 'parent.report.' + key, note: null, ...shown });
   const subject = (s: WeeklyReport['strongest']) =>
     s?.name(l.localeName) ?? l.parentReportNoSubject;
   const exam = r.nextExam;
   return [
-    row(
-      'study',
-      'timer',
-      l.parentReportStudyTitle,
-      r.minutesPlanned > 0
-        ? l.parentReportStudyPlanned(r.minutesStudied, r.minutesPlanned)
-        : l.parentReportStudyMinutes(r.minutesStudied),
-    ),
-    row(
-      'adherence',
-      'event_available',
-      l.parentReportPlanTitle,
-      r.blocksPlanned === 0
-        ? l.parentReportPlanNone
-        : l.parentReportPlanValue(
-            r.blocksDone,
-            r.blocksPlanned,
-            percentOf(r.blocksDone / r.blocksPlanned),
-          ),
-    ),
-    row('questions', 'quiz', l.parentReportQuestionsTitle, l.parentReportQuestions(r.questions)),
-    {
-      ...row(
-        'accuracy',
-        'target',
-        l.parentReportAccuracyTitle,
+    row('study', {
+      icon: 'timer',
+      title: l.parentReportStudyTitle,
+      value:
+        r.minutesPlanned > 0
+          ? l.parentReportStudyPlanned(r.minutesStudied, r.minutesPlanned)
+          : l.parentReportStudyMinutes(r.minutesStudied),
+    }),
+    row('adherence', {
+      icon: 'event_available',
+      title: l.parentReportPlanTitle,
+      value:
+        r.blocksPlanned === 0
+          ? l.parentReportPlanNone
+          : l.parentReportPlanValue(
+              r.blocksDone,
+              r.blocksPlanned,
+              percentOf(r.blocksDone / r.blocksPlanned),
+            ),
+    }),
+    row('questions', {
+      icon: 'quiz',
+      title: l.parentReportQuestionsTitle,
+      value: l.parentReportQuestions(r.questions),
+    }),
+    row('accuracy', {
+      icon: 'target',
+      title: l.parentReportAccuracyTitle,
+      value:
         r.questions === 0
           ? l.parentReportAccuracyNone
           : l.parentReportAccuracyValue(percentOf(r.correct / r.questions)),
-      ),
       note: trendNote(l, r),
-    },
-    row('strongest', 'star', l.parentReportStrongestTitle, subject(r.strongest)),
-    row('attention', 'flag', l.parentReportAttentionTitle, subject(r.weakest)),
-    row(
-      'exam',
-      'event',
-      l.parentReportExamTitle,
-      exam === null
-        ? l.parentReportExamNone
-        : l.parentReportExamValue(exam.title, dayDate(l, exam.date)),
-    ),
+    }),
+    row('strongest', {
+      icon: 'star',
+      title: l.parentReportStrongestTitle,
+      value: subject(r.strongest),
+    }),
+    row('attention', {
+      icon: 'flag',
+      title: l.parentReportAttentionTitle,
+      value: subject(r.weakest),
+    }),
+    row('exam', {
+      icon: 'event',
+      title: l.parentReportExamTitle,
+      value:
+        exam === null
+          ? l.parentReportExamNone
+          : l.parentReportExamValue(exam.title, dayDate(l, exam.date)),
+    }),
   ];
 }
