@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AccountFlowRoute } from '../../features/account/account_flow_screen';
 import { AnswerSheetScreen } from '../../features/answer_sheet/answer_sheet_screen';
 import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
@@ -62,6 +63,7 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PlayScreen: PlayRoute,
   GameRouteLoader: GameRoute,
   MockResultScreen: MockResultRoute,
+  AccountFlowScreen: AccountFlowRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
