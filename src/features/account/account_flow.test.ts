@@ -134,16 +134,34 @@ describe('AccountFlow.retryRestore', () => {
   const report = { pulled: 3 };
   it.each([
     ['no worker', null, true, AccountStep.restoreFailed, false],
-    ['a pass without a report', async () => null, true, AccountStep.restoreFailed, false],
     [
-      'a pass that throws',
-      async () => Promise.reject(new Error('offline')),
+      'a pass without a report',
+      async (): Promise<unknown> => null,
       true,
       AccountStep.restoreFailed,
       false,
     ],
-    ['a profile not onboarded', async () => report, false, AccountStep.done, false],
-    ['an onboarded profile', async () => report, true, AccountStep.restored, true],
+    [
+      'a pass that throws',
+      async (): Promise<unknown> => Promise.reject(new Error('offline')),
+      true,
+      AccountStep.restoreFailed,
+      false,
+    ],
+    [
+      'a profile not onboarded',
+      async (): Promise<unknown> => report,
+      false,
+      AccountStep.done,
+      false,
+    ],
+    [
+      'an onboarded profile',
+      async (): Promise<unknown> => report,
+      true,
+      AccountStep.restored,
+      true,
+    ],
   ] as const)('%s', async (_name, syncNow, onboarded, step, marked) => {
     const markRestored = vi.fn();
     const { flow } = flowAt('2028-06-01T12:00:00', {
