@@ -1,23 +1,9 @@
 import { memoryLinkRequestStore } from './fakes/memory_link_request_store';
 import type { LinkRequestField, LinkRequestStore } from './link_request_store';
+import { done, request } from './secret_keys_idb';
 
 const databaseName = 'quillory-link-request';
 const storeName = 'values';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
 
 /** The link request in IndexedDB, one record per name; `put` and `clear` are one transaction each. */
 export function indexedDbLinkRequestStore(factory: IDBFactory = indexedDB): LinkRequestStore {

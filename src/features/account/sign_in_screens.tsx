@@ -76,7 +76,7 @@ export function SignInScreen({
             data-testid={`account.by.${option}`}
             onClick={() => choose(option)}
           >
-            <QlIcon name={option === 'email' ? 'mail' : 'phone'} size={18} />{' '}
+            <QlIcon name={option === 'email' ? 'mail' : 'phone'} size={18} />
             {option === 'email' ? l.accountByEmail : l.accountByPhone}
           </button>
         ))}
