@@ -18,6 +18,8 @@ interface Probe {
   requested(): unknown[];
   consents(): number;
   confirmations(): number;
+  codesMade(): number;
+  stored(): Promise<{ code: string | null; secretShape: boolean | null }>;
 }
 
 const run = <T>(page: Page, name: string, body: (p: Probe) => T | Promise<T>) =>
@@ -163,4 +165,24 @@ describe('the account flow over stand-in services', () => {
       await context.close();
     },
   );
+
+  it('keeps the pending code on the phone and shows it again after a restart', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await openApp(page, 'account_app.html', 'accountProbe', 'en');
+    await run(page, 'accountProbe', (p) => p.open('/account/link'));
+    await shown(page, 'link.code').waitFor();
+    expect(await run(page, 'accountProbe', (p) => p.stored())).toEqual({
+      code: '482913',
+      secretShape: true,
+    });
+    await page.reload();
+    await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
+    await run(page, 'accountProbe', (p) => p.open('/account/link'));
+    await shown(page, 'link.code').waitFor();
+    expect(await run(page, 'accountProbe', (p) => p.codesMade())).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

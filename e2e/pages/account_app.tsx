@@ -11,6 +11,7 @@ import {
   FakeAccountRepository,
   FakeParentLinkRepository,
 } from '../../src/domain/repositories/testing/server_fakes';
+import { indexedDbLinkRequestStore } from '../../src/platform/link_request_store_idb';
 import { seedStudent } from './seed_student';
 
 const store = startApp(new URL('../../', location.href));
@@ -44,5 +45,16 @@ const probe = {
   requested: () => accounts.script.argsOf('requestCode').map((args) => args[0]),
   consents: () => accounts.script.argsOf('recordConsent').length,
   confirmations: () => accounts.script.argsOf('confirmParent').length,
+  /** How many codes this page's stand-in service registered. */
+  codesMade: () => links.script.argsOf('createCode').length,
+  /** What the phone keeps of the pending request in IndexedDB, the secret only as its shape. */
+  async stored() {
+    const kept = indexedDbLinkRequestStore();
+    const secret = await kept.get('secret');
+    return {
+      code: await kept.get('code'),
+      secretShape: secret === null ? null : /^[0-9a-f]{32}$/.test(secret),
+    };
+  },
 };
 (window as unknown as { accountProbe: typeof probe }).accountProbe = probe;
