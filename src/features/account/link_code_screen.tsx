@@ -288,9 +288,11 @@ export function LinkCodeScreen({
           {l.linkValidFor(linkCountdown(code.expiresAt, clock.now()))}
         </p>
         <div className="ql-account-row" data-testid="link.status">
-          <QlIcon
-            name={linkState.status === LinkStatus.claimed ? 'how_to_reg' : 'hourglass_empty'}
-          />
+          {linkState.status === LinkStatus.claimed ? (
+            <QlIcon name="how_to_reg" />
+          ) : (
+            <QlIcon name="hourglass_empty" />
+          )}
           <p className="ql-text-bodyMedium" data-status={linkState.status}>
             {linkState.status === LinkStatus.claimed ? l.linkClaimed : l.linkWaiting}
           </p>

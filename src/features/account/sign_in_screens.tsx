@@ -76,7 +76,11 @@ export function SignInScreen({
             data-testid={`account.by.${option}`}
             onClick={() => choose(option)}
           >
-            <QlIcon name={option === 'email' ? 'mail' : 'phone'} size={18} />
+            {option === 'email' ? (
+              <QlIcon name="mail" size={18} />
+            ) : (
+              <QlIcon name="phone" size={18} />
+            )}
             {option === 'email' ? l.accountByEmail : l.accountByPhone}
           </button>
         ))}
