@@ -192,6 +192,19 @@ describe('AccountFlowScreen', () => {
     expect(nav.location).toBe('/settings');
   });
 
+  it('a failed skip keeps the page, usable, and says so with the snack bar', async () => {
+    const { accounts, nav } = openFlow();
+    accounts.script.answer('adultAge', AccountStep.restoreFailed);
+    await chooseAge(1, 2000);
+    accounts.script.fail('skipRestore', new Error('disk I/O error'));
+    await tap('account.restore.skip');
+    expect(nav.location).toBe('/account');
+    expect(document.querySelector('[data-testid="snackBar"]')?.textContent).toContain(
+      'disk I/O error',
+    );
+    expect(inTop().getByTestId<HTMLButtonElement>('account.restore.skip').disabled).toBe(false);
+  });
+
   it('otherAccount shows its dialog and leaves once it is closed', async () => {
     const { accounts, nav } = openFlow();
     accounts.script.answer('adultAge', AccountStep.otherAccount);

@@ -6,10 +6,12 @@ import type { AppStore } from '../../data/providers';
 import { AccountStep } from '../../domain/entities/account';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { useDialogHost } from '../shared/dialog_host';
+import { actionFailedText } from '../shared/failure_text';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
+import { showSnackBar } from '../shared/snack_bar';
 import { AccountPage, BusyRow } from './account_page';
-import { AccountFlow, accountFlowProvider } from './account_providers';
+import { AccountFlow, accountFlowProvider, isProgrammingError } from './account_providers';
 import { AgeScreen, ConsentScreen } from './age_consent_screens';
 import { LinkCodeScreen } from './link_code_screen';
 import { OtpScreen, SignInScreen } from './sign_in_screens';
@@ -250,12 +252,18 @@ export function RestoreFailedScreen({
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   useMountFlag(shown);
-  // Neither action's failure is worded here: the page only becomes usable again.
+  // A failed action leaves the page usable again; skipping changes what is
+  // stored on the phone, so its failure is told with the standard snack bar.
   const running = (action: () => Promise<void>) => () => {
     setBusy(true);
-    void action().finally(() => {
-      if (shown.current) setBusy(false);
-    });
+    void action()
+      .catch((error: unknown) => {
+        if (isProgrammingError(error)) throw error;
+        if (shown.current) showSnackBar(actionFailedText(l, error));
+      })
+      .finally(() => {
+        if (shown.current) setBusy(false);
+      });
   };
   return (
     <AccountPage title={l.accountRestoreFailedTitle} testId="account.restoreFailed">
