@@ -27,6 +27,7 @@ import {
   gamificationMessagesBn,
   gamificationMessagesEn,
 } from './gamification_messages';
+import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import {
   type NotificationMessages,
@@ -88,7 +89,8 @@ export interface AppLocalizations
     QuizMessages,
     PlanTabMessages,
     DiagnosticMessages,
-    ProgressMessages {
+    ProgressMessages,
+    HomeMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -141,6 +143,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   planTabMessagesEn,
   diagnosticMessagesEn,
   progressMessagesEn,
+  homeMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -167,6 +170,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   planTabMessagesBn,
   diagnosticMessagesBn,
   progressMessagesBn,
+  homeMessagesBn,
 );
 
 /**

@@ -5,6 +5,7 @@ import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { HomeScreen } from '../../features/home/home_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
@@ -27,6 +28,7 @@ export interface ScreenProps {
  * here when it lands; until then a location opens a plain page naming it.
  */
 const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
+  HomeScreen,
   OnboardingScreen,
   SettingsScreen,
   FeedbackScreen,
