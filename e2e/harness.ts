@@ -95,6 +95,8 @@ export async function onboardOnRealApp(
   options: {
     /** Where the app is opened; the app's own start page unless given. */
     url?: string;
+    /** The student's name; "Asha" unless given. */
+    name?: string;
     /** Run on the placement step instead of going on; it ends once the check finished onboarding. */
     placement?: (page: Page) => Promise<void>;
   } = {},
@@ -107,7 +109,7 @@ export async function onboardOnRealApp(
       .poll(() => counter.textContent(), { timeout: 20_000 })
       .toBe(onboardingStep(lang, n));
     if (n === 2) {
-      await page.getByTestId('onboarding.name').fill('Asha');
+      await page.getByTestId('onboarding.name').fill(options.name ?? 'Asha');
       await page.getByTestId('onboarding.class.10').tap();
     }
     if (n === 3)
@@ -128,4 +130,10 @@ export async function look(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, name);
   expect(await seriousViolations(page)).toEqual([]);
+}
+
+/** Opens the settings page as the student does: Today's settings button, from the Today tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home.settings').tap({ timeout: 20_000 });
+  await page.getByTestId('settings.export').waitFor();
 }

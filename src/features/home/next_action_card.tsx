@@ -8,6 +8,7 @@ import { SubjectBadge } from '../shared/illustrations/subject_badge';
 import { QlBounce } from '../shared/motion';
 import { QlButton } from '../shared/ql_button';
 import { kindLabel, reasonText } from '../shared/reason_text';
+import { isLatinTitle } from '../shared/section_header';
 import './home.css';
 
 /**
@@ -41,7 +42,11 @@ export function NextActionCard({
         data-testid="home.next"
         aria-label={l10n.homeNow}
       >
-        <p className="ql-text-labelMedium ql-next-now">{l10n.homeNow}</p>
+        <p
+          className={`ql-text-labelMedium${isLatinTitle(l10n.homeNow) ? ' ql-next-now-latin' : ''}`}
+        >
+          {l10n.homeNow}
+        </p>
         <div className="ql-next-subject">
           <SubjectBadge subjectId={subjectId} size={28} />
           <span className="ql-text-labelLarge">{subjectName}</span>
