@@ -86,7 +86,8 @@ export const onboardingStep = (lang: 'en' | 'bn', n: number) =>
 /**
  * Takes a new student through the real onboarding on the shipped content:
  * class 10, the given subjects, one interest, everything else as offered,
- * and on to Today.
+ * and on to Today. `url` opens a test page of the real app instead (before
+ * the app's service worker would answer every page with the app's own).
  */
 export async function onboardOnRealApp(
   page: Page,

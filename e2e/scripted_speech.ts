@@ -3,7 +3,8 @@
 // here, and recognition never hears anything.
 
 export interface ScriptedLog {
-  spoken: { text: string; lang: string; rate: number }[];
+  /** Each utterance; `voice` names the voice it was given, when it was given one. */
+  spoken: { text: string; lang: string; rate: number; voice?: string }[];
   cancels: number;
 }
 
@@ -43,6 +44,17 @@ export function installScriptedSpeech({
   wordMs: number;
 }) {
   const log: ScriptedLog = { spoken: [], cancels: 0 };
+  // Chrome's utterance takes only its own voice objects; the scripted voices are plain ones.
+  const voiceOf = new WeakMap<SpeechSynthesisUtterance, ScriptedVoice | null>();
+  Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
+    configurable: true,
+    get(this: SpeechSynthesisUtterance) {
+      return voiceOf.get(this) ?? null;
+    },
+    set(this: SpeechSynthesisUtterance, voice: ScriptedVoice | null) {
+      voiceOf.set(this, voice);
+    },
+  });
   class ScriptedSynthesis extends EventTarget {
     loaded = false;
     paused = false;
@@ -58,7 +70,8 @@ export function installScriptedSpeech({
       return this.loaded ? voices : [];
     }
     speak(u: SpeechSynthesisUtterance) {
-      log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate });
+      const voice = voiceOf.get(u)?.name;
+      log.spoken.push({ text: u.text, lang: u.lang, rate: u.rate, ...(voice ? { voice } : {}) });
       this.queue.push(u);
       if (this.queue.length === 1) this.run(u);
     }

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqlProfileRepository } from '../src/data/repositories/sql_profile_repository';
-import { SqlSettingsRepository } from '../src/data/repositories/sql_settings_repository';
 import { seriousViolations } from './accessibility';
 import {
   baseUrl,
@@ -13,7 +12,7 @@ import {
   screenshot,
   watchErrors,
 } from './harness';
-import { newPhoneWithoutServiceWorker, readStoredData } from './stored_data';
+import { closeApp, openAppAgain, readStoredData, storedSetting } from './stored_data';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,17 +28,7 @@ async function onSettings(page: Page): Promise<void> {
   await openSettings(page);
 }
 
-/** The app opened again on the phone, on Today once it has started. */
-async function openAgain(context: BrowserContext, errors: string[]): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl());
-  return page;
-}
-
-// What the phone has stored, read from its file while the app is closed.
-const storedSetting = (context: BrowserContext, key: string) =>
-  readStoredData(context, (db) => new SqlSettingsRepository(db).get(key));
+// Whether the phone has a profile stored, read from its file while the app is closed.
 const hasStoredProfile = (context: BrowserContext) =>
   readStoredData(context, async (db) => (await new SqlProfileRepository(db).get()) !== null);
 
@@ -118,7 +107,7 @@ describe('settings on the real app', () => {
   });
 
   it('resets to onboarding keeping the language, and starts there again', async () => {
-    const context = await newPhoneWithoutServiceWorker(browser);
+    const context = await newPhone(browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
     await onSettings(page);
@@ -127,20 +116,20 @@ describe('settings on the real app', () => {
 
     await page.getByTestId('settings.reset').tap();
     await page.getByTestId('settings.reset.cancel').tap();
-    await page.close();
+    await closeApp(page);
     expect(await hasStoredProfile(context)).toBe(true);
 
-    const again = await openAgain(context, errors);
+    const again = await openAppAgain(context, errors);
     await openSettings(again);
     await again.getByTestId('settings.reset').tap();
     await screenshot(again, 'settings-reset-dialog');
     await again.getByTestId('settings.reset.confirm').tap();
     await expect.poll(() => again.getByText('ধাপ 1 / 9').count(), { timeout: 20_000 }).toBe(1);
     expect(await again.evaluate(() => location.hash)).toBe('#/onboarding');
-    await again.close();
+    await closeApp(again);
     expect(await hasStoredProfile(context)).toBe(false);
 
-    const third = await openAgain(context, errors);
+    const third = await openAppAgain(context, errors);
     await expect.poll(() => third.getByText('ধাপ 1 / 9').count(), { timeout: 20_000 }).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
@@ -203,7 +192,7 @@ describe('the wellbeing check-in switch on the real app', () => {
     { name: 'light-bn', colorScheme: 'light' as const, bengali: true },
     { name: 'dark-bn', colorScheme: 'dark' as const, bengali: true },
   ])('$name: turned off, it stays off after a restart', async ({ name, colorScheme, bengali }) => {
-    const context = await newPhoneWithoutServiceWorker(browser, { colorScheme });
+    const context = await newPhone(browser, { colorScheme });
     const page = await context.newPage();
     const errors = watchErrors(page);
     await onSettings(page);
@@ -225,10 +214,10 @@ describe('the wellbeing check-in switch on the real app', () => {
     await row.tap();
     await expect.poll(() => toggle.isChecked()).toBe(false);
     await screenshot(page, `settings-wellbeing-${name}-off`);
-    await page.close();
+    await closeApp(page);
     expect(await storedSetting(context, 'wellbeing.check_in')).toBe('false');
 
-    const again = await openAgain(context, errors);
+    const again = await openAppAgain(context, errors);
     await expect
       .poll(() => again.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 })
       .toBe(true);

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhone, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhone,
+  onboardOnRealApp,
+  openSettings,
+  screenshot,
+  watchErrors,
+} from './harness';
 
 const probeUrl = () => new URL('e2e/pages/speech.html', baseUrl()).href;
 const systemConfig = '/etc/speech-dispatcher/speechd.conf';
@@ -146,6 +154,47 @@ describe.skipIf(!haveVoices)(
         'bn 0',
         'idle',
       ]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it("lists the phone's voices on the app's English voice page and reads a sample in one", async () => {
+      const context = await newPhone(browser);
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await onboardOnRealApp(page, 'en', ['mat', 'sci']);
+      await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, null, {
+        timeout: 30_000,
+      });
+      const english = await page.evaluate(() =>
+        speechSynthesis
+          .getVoices()
+          .filter((v) => v.localService && v.lang.split(/[-_]/)[0]?.toLowerCase() === 'en')
+          .map((v) => v.name),
+      );
+      expect(english.length).toBeGreaterThan(0);
+
+      await openSettings(page);
+      await page.getByTestId('settings.readAloudVoice.en').scrollIntoViewIfNeeded();
+      await page.getByTestId('settings.readAloudVoice.en').tap();
+      const rows = page.locator('[data-testid^="readAloudVoice.en."]');
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(english.length + 1);
+      const listed = await rows.evaluateAll((els) =>
+        els.map((e) => (e as HTMLElement).dataset.testid?.slice('readAloudVoice.en.'.length)),
+      );
+      expect(listed[0]).toBe('auto');
+      expect([...listed.slice(1)].sort()).toEqual([...english].sort());
+      await page.evaluate(() => document.fonts.ready);
+      await screenshot(page, 'reading-voice-real-voices');
+
+      // A real voice given by name reads the sample to its end.
+      const first = listed[1] as string;
+      const tryIt = page.getByTestId(`readAloudVoice.try.en.${first}`);
+      await tryIt.tap();
+      await expect.poll(() => tryIt.getAttribute('aria-label')).toBe('Stop reading');
+      await expect
+        .poll(() => tryIt.getAttribute('aria-label'), { timeout: 20_000 })
+        .toMatch(/^Try /);
       expect(errors).toEqual([]);
       await context.close();
     });

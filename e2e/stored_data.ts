@@ -1,20 +1,33 @@
 // The app's stored data as the phone holds it, reached from outside the app:
 // a page of the app's own origin that never opens the database (a missing
-// path of the app's server) reaches the storage pool's files. Service
-// workers must be kept out of the context, or one would serve the app there.
-import type { Browser, BrowserContext } from 'playwright-core';
+// path of the app's server) reaches the storage pool's files. No service
+// worker may answer there, or it would serve the app (see `closeApp`).
+import type { BrowserContext, Page } from 'playwright-core';
 import { AppDatabase } from '../src/data/db/database';
 import { memoryDatabaseFile } from '../src/data/db/memory_file';
-import { baseUrl, type PhoneOptions, phoneContext } from './harness';
+import { SqlSettingsRepository } from '../src/data/repositories/sql_settings_repository';
+import { baseUrl } from './harness';
 
 const outsideUrl = () => new URL('not-the-app', baseUrl()).href;
 
-/** A fresh phone (as `newPhone`) whose stored data a test can read between starts of the app. */
-export async function newPhoneWithoutServiceWorker(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<BrowserContext> {
-  return browser.newContext({ ...phoneContext(options), serviceWorkers: 'block' });
+/**
+ * Closes the app as the student does, so that its stored data can be read.
+ * Its offline worker is unregistered first: it would answer the outside
+ * page with the app; the app's next start registers it again.
+ */
+export async function closeApp(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+  });
+  await page.close();
+}
+
+/** Starts the app again on the phone; its uncaught errors go to `errors`. */
+export async function openAppAgain(context: BrowserContext, errors: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl());
+  return page;
 }
 
 export type StorageOp =
@@ -131,7 +144,7 @@ export async function storedDatabaseBytes(context: BrowserContext): Promise<Buff
 
 /**
  * Reads the stored database with the app's own code, from a copy of its
- * file; the app must be closed in the context.
+ * file; the app must be closed in the context (`closeApp`).
  */
 export async function readStoredData<T>(
   context: BrowserContext,
@@ -144,4 +157,9 @@ export async function readStoredData<T>(
   } finally {
     await db.close();
   }
+}
+
+/** The stored text of a setting, null when it is not stored; the app must be closed. */
+export function storedSetting(context: BrowserContext, key: string): Promise<string | null> {
+  return readStoredData(context, (db) => new SqlSettingsRepository(db).get(key));
 }

@@ -50,6 +50,7 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
+import type { InterestCluster } from '../domain/gems/interest_cluster';
 import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
 import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
@@ -69,6 +70,7 @@ import { ProfileService } from '../domain/services/profile_service';
 import { ProgressService } from '../domain/services/progress_service';
 import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
+import { ThemedSignalService } from '../domain/services/themed_signal_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
@@ -464,3 +466,15 @@ export const progressServiceProvider = atom(
       get(masteryEngineProvider),
     ),
 );
+/** The themed examples' signal: a long look at a themed card raises the cluster's interests. */
+export const themedSignalServiceProvider = atom((get) => {
+  const catalogue = get(gemCatalogProvider);
+  // A catalogue that fails fails each dwell, which its caller ignores; no one else need hear.
+  catalogue.catch(() => {});
+  return new ThemedSignalService(get(unitOfWorkProvider), get(gemServiceProvider), async () => {
+    const clusterOf = new Map<string, InterestCluster>();
+    for (const interest of (await catalogue).interests)
+      clusterOf.set(interest.id, interest.cluster);
+    return clusterOf;
+  });
+});

@@ -7,6 +7,7 @@ import {
   analyticsRepositoryProvider,
   clockProvider,
   databaseProvider,
+  pickerSweepProvider,
   platformProvider,
   psyOwedWipeProvider,
   speechServiceIfMade,
@@ -125,6 +126,10 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       // A reset whose psychometrics wipe failed owes it; try again now.
       store
         .get(psyOwedWipeProvider)()
+        .catch(() => {});
+      // Photo copies a picker left when the app closed before they were read.
+      store
+        .get(pickerSweepProvider)()
         .catch(() => {});
     }
   }, [ready, onboarded, logOpen, store]);

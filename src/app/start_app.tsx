@@ -4,10 +4,20 @@ import { createRoot } from 'react-dom/client';
 import { browserContentFiles } from '../data/content/asset_reader';
 import { openAppDatabase } from '../data/db/open_database';
 import { type AppStore, supplyAppStore } from '../data/providers';
+import type { AssetBundle } from '../platform/asset_bundle';
 import { assetsChannelName, browserAssetsChannel } from '../platform/assets_channel';
 import { browserPlatform } from '../platform/browser_platform';
+import type { HostChannel } from '../platform/host_channel';
 import { QuilloryApp } from './quillory_app';
 import { installFonts } from './theme/fonts';
+
+/** What a test page changes of the app it starts; the app itself never passes any. */
+export interface StartOverrides {
+  /** Host channels in place of the page's own of the same names. */
+  readonly channels?: readonly HostChannel[];
+  /** The app's own files as the app is to see them, given the shipped ones. */
+  readonly bundle?: (shipped: AssetBundle) => AssetBundle;
+}
 
 /**
  * Starts the app in the page: the database (opened on its first statement),
@@ -15,21 +25,17 @@ import { installFonts } from './theme/fonts';
  * splash shows at once. `appFolder` is where the app's files live, when not
  * beside the page (test pages two levels down).
  */
-export function startApp(appFolder?: URL): AppStore {
+export function startApp(appFolder?: URL, overrides: StartOverrides = {}): AppStore {
   const device = browserPlatform();
-  const platform = appFolder
-    ? {
-        ...device,
-        channels: new Map([
-          ...device.channels,
-          [assetsChannelName, browserAssetsChannel(appFolder)],
-        ]),
-      }
-    : device;
+  const channels = new Map(device.channels);
+  if (appFolder) channels.set(assetsChannelName, browserAssetsChannel(appFolder));
+  for (const channel of overrides.channels ?? []) channels.set(channel.name, channel);
+  const platform = appFolder || overrides.channels ? { ...device, channels } : device;
+  const files = browserContentFiles(platform, appFolder);
   const store = supplyAppStore(createStore(), {
     database: openAppDatabase(),
     platform,
-    contentFiles: browserContentFiles(platform, appFolder),
+    contentFiles: overrides.bundle ? { ...files, bundle: overrides.bundle(files.bundle) } : files,
   });
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('Quillory startup: no #root element');

@@ -33,10 +33,17 @@ import type { DictationService } from '../domain/services/dictation';
 import type { SpeechInput } from '../domain/services/read_aloud';
 import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import { dictationChannelName } from '../platform/dictation_channel';
+import { browserFilePickers, type FilePickers } from '../platform/file_pickers';
+import { browserHaptics, type Haptics } from '../platform/haptics';
+import { browserImageDecoder } from '../platform/image_decoder';
 import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
 import { browserTextToSpeech } from '../platform/text_to_speech_browser';
+import { voiceChannelName } from '../platform/voice_channel';
+import { DevicePaperPicker, type PaperPicker, sweepPickerLeftovers } from './ai/paper_picker';
+import { type PaperPrepOptions, type PhotoTools, preparePaper } from './ai/paper_prep';
+import { workerPhotoWork } from './ai/photo_worker_client';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
 import { ChannelLessonSource, type LessonSource } from './content/lesson_source';
 import type { AppDatabase } from './db/database';
@@ -76,6 +83,7 @@ import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
 import type { SpeechEngine } from './speech/speech_engine';
 import { readAloudRateOf, SpeechService } from './speech/speech_service';
 import { SystemDictation } from './speech/system_dictation';
+import { TtsSettingsOpener } from './speech/tts_settings_opener';
 import { readAloudVoiceKey } from './speech/tts_voice';
 import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
@@ -267,6 +275,11 @@ export const dictationServiceProvider = atom<DictationService>(
   (get) => new SystemDictation(channelOf(get(platformProvider), dictationChannelName)),
 );
 
+/** Opens the phone's text-to-speech settings, over the host channel "quillory/voice". */
+export const ttsSettingsOpenerProvider = atom<TtsSettingsOpener>(
+  (get) => new TtsSettingsOpener(channelOf(get(platformProvider), voiceChannelName)),
+);
+
 /** The device's text-to-speech; null in a browser without speech synthesis. */
 export const textToSpeechProvider = atom<TextToSpeech | null>(browserTextToSpeech());
 
@@ -299,3 +312,31 @@ export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new Sql
 
 /** The device's accessibility settings (a screen reader on); a test store sets its own. */
 export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessibility());
+
+// Paper pickers and photo preparation.
+
+/** The device's image and file pickers; a test store sets fakes in their place. */
+export const filePickersProvider = atom<FilePickers>(browserFilePickers());
+/** The image decoder and the photo worker preparation runs on; a test store sets its own. */
+export const photoToolsProvider = atom<PhotoTools>({
+  decoder: browserImageDecoder(),
+  work: workerPhotoWork(),
+});
+/** The one picker of papers and page photos; its copies go to the temporary folder. */
+export const paperPickerProvider = atom<PaperPicker>(
+  (get) => new DevicePaperPicker(get(filePickersProvider), get(platformProvider).folders.temporary),
+);
+/** Prepares a picked file for upload to the tutor (`preparePaper`). */
+export const paperPrepProvider = atom((get) => {
+  const tools = get(photoToolsProvider);
+  return (picked: Parameters<typeof preparePaper>[0], options: PaperPrepOptions = {}) =>
+    preparePaper(picked, options, tools);
+});
+/** A start-up chore: removes photo copies that an earlier launch left behind; never rejects. */
+export const pickerSweepProvider = atom((get) => {
+  const temporary = get(platformProvider).folders.temporary;
+  const clock = get(clockProvider);
+  return () => sweepPickerLeftovers(temporary, { now: clock.now() });
+});
+/** The phone's vibration taps that confirm an answer; a test store sets its own. */
+export const hapticsProvider = atom<Haptics>(browserHaptics());

@@ -21,7 +21,9 @@ import {
   engagementMessagesBn,
   engagementMessagesEn,
 } from './engagement_messages';
+import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
 import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
+import { type GamesMessages, gamesMessagesBn, gamesMessagesEn } from './games_messages';
 import {
   type GamificationMessages,
   gamificationMessagesBn,
@@ -29,6 +31,7 @@ import {
 } from './gamification_messages';
 import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
+import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
   type NotificationMessages,
   notificationMessagesBn,
@@ -90,7 +93,10 @@ export interface AppLocalizations
     PlanTabMessages,
     DiagnosticMessages,
     ProgressMessages,
-    HomeMessages {
+    HomeMessages,
+    MockMessages,
+    ExamMessages,
+    GamesMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -144,6 +150,9 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   diagnosticMessagesEn,
   progressMessagesEn,
   homeMessagesEn,
+  mockMessagesEn,
+  examMessagesEn,
+  gamesMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -171,6 +180,9 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   diagnosticMessagesBn,
   progressMessagesBn,
   homeMessagesBn,
+  mockMessagesBn,
+  examMessagesBn,
+  gamesMessagesBn,
 );
 
 /**

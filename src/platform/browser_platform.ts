@@ -5,12 +5,14 @@ import type { HostChannel } from './host_channel';
 import { browserLocalNotifications } from './local_notifications_browser';
 import type { Platform } from './platform';
 import { browserStartupChannel } from './startup_channel';
+import { browserVoiceChannel } from './voice_channel';
 
 export function browserPlatform(): Platform {
   const channels: HostChannel[] = [
     browserStartupChannel(),
     browserAssetsChannel(),
     browserDictationChannel(),
+    browserVoiceChannel(),
   ];
   return {
     folders: opfsFolders(),

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { AppNavigator, BackGuard } from './navigator';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -77,5 +85,22 @@ export function useClosePage<T>(): (result: T) => void {
       if (nav && pageKey !== null) nav.close(pageKey, result);
     },
     [nav, pageKey],
+  );
+}
+
+/**
+ * Whether this view's page is the one shown: the top of the visible stack,
+ * with nothing pushed over it. True outside a routed page.
+ */
+export function usePageShown(): boolean {
+  const nav = useOptionalNavigator();
+  const pageKey = useContext(PageKeyContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => nav?.subscribe(onChange) ?? (() => {}),
+    [nav],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => nav === null || pageKey === null || nav.topPage?.key === pageKey,
   );
 }

@@ -50,6 +50,7 @@ export const routeTable: readonly RouteDecl[] = [
   root('/mock/:id/result', 'MockResultScreen'),
   root('/mock/:id/answer-sheet', 'AnswerSheetScreen'),
   root('/settings', 'SettingsScreen'),
+  root('/settings/voice/:language', 'ReadAloudVoiceScreen'),
   root('/pemmo', 'PemmoCornerScreen'),
   root('/account', 'AccountFlowScreen'),
   root('/account/age', 'AccountFlowScreen'),

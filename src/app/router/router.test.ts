@@ -122,8 +122,8 @@ describe('redirect', () => {
 });
 
 describe('route table', () => {
-  it('declares 53 routes, seven of them inside the tabs', () => {
-    expect(routeTable).toHaveLength(53);
+  it('declares 54 routes, seven of them inside the tabs', () => {
+    expect(routeTable).toHaveLength(54);
     expect(routeTable.filter((r) => r.branch !== null)).toHaveLength(7);
   });
 
@@ -137,6 +137,7 @@ describe('route table', () => {
     { loc: '/mock/a%2Fb/result', screen: 'MockResultScreen', params: { id: 'a/b' } },
     { loc: '/quiz/run?subject=mat', screen: 'QuizRunLoader', params: {} },
     { loc: '/play/match', screen: 'GameRouteLoader', params: { kind: 'match' } },
+    { loc: '/settings/voice/bn', screen: 'ReadAloudVoiceScreen', params: { language: 'bn' } },
   ])('$loc opens $screen', ({ loc, screen, params }) => {
     const m = matchLocation(loc);
     expect(m?.route.screen).toBe(screen);

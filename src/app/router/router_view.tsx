@@ -48,6 +48,11 @@ function usePageScroll(pageKey: string): void {
   }, [nav, onTop, pageKey]);
 }
 
+/** What a location that opens no page shows. */
+export function PageNotFound({ location }: { location: string }) {
+  return <QlScaffold title="Page not found" body={<p className="ql-muted">{location}</p>} />;
+}
+
 /** One page of a stack; pages below the top stay mounted (and keep their state) but hidden. */
 export function PageView({ page, visible }: { page: Page; visible: boolean }) {
   usePageScroll(page.key);
@@ -59,7 +64,7 @@ export function PageView({ page, visible }: { page: Page; visible: boolean }) {
         {m && Screen ? (
           <Screen match={m} extra={page.extra} />
         ) : (
-          <QlScaffold title="Page not found" body={<p className="ql-muted">{page.location}</p>} />
+          <PageNotFound location={page.location} />
         )}
       </PageScope>
     </div>

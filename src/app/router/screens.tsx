@@ -6,6 +6,10 @@ import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_scre
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
 import { HomeScreen } from '../../features/home/home_screen';
+import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
+import { LearnScreen } from '../../features/learn/learn_screen';
+import { ExamScreen } from '../../features/mock/exam_screen';
+import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
@@ -16,6 +20,7 @@ import { RoutineScreen } from '../../features/routine/routine_screen';
 import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
+import { ReadAloudVoiceRoute } from '../../features/shared/read_aloud_voice';
 import type { RouteMatch } from './route_table';
 
 export interface ScreenProps {
@@ -46,6 +51,11 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   DiagnosticRouteLoader,
   ProgressScreen,
   SubjectProgressScreen,
+  LearnScreen,
+  ChapterGuideScreen,
+  ReadAloudVoiceScreen: ReadAloudVoiceRoute,
+  MockWizardScreen,
+  ExamScreen,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

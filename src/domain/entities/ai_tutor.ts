@@ -77,6 +77,18 @@ export const StepsVerdict = storedEnum({
 });
 export type StepsVerdict = EnumValue<typeof StepsVerdict>;
 
+/** The kind of mistake on the first wrong line of a check of working, in display order. */
+export const StepsErrorKind = storedEnum({
+  sign: 'sign',
+  calculation: 'calculation',
+  formula: 'formula',
+  units: 'units',
+  algebra: 'algebra',
+  ideaOrRule: 'ideaOrRule',
+  missingStep: 'missingStep',
+});
+export type StepsErrorKind = EnumValue<typeof StepsErrorKind>;
+
 /**
  * What went wrong in a tutor call. The order is part of the contract: the
  * answer-sheet screen picks its message by the member's position.

@@ -12,6 +12,7 @@ import type {
   MarkScriptQuestion,
   MarkScriptResult,
   PaperUpload,
+  StepsErrorKind,
   StepsVerdict,
 } from '../entities/ai_tutor';
 
@@ -63,8 +64,12 @@ export interface StepsResult {
   readonly verdict: StepsVerdict | null;
   /** The first wrong line, counted from 1; only with the verdict error. */
   readonly line: number | null;
+  /** The kind of mistake on that line. */
+  readonly errorKind: StepsErrorKind | null;
   /** For an answered check the hint; for a refused or resting one the tutor's message. */
   readonly hint: string | null;
+  /** What the student did well. */
+  readonly praise: string | null;
   readonly citations: readonly Citation[];
 }
 

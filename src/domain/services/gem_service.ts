@@ -52,6 +52,16 @@ export class GemService {
     return this.#chain.run(task);
   }
 
+  /**
+   * Runs `task` in this service's chain of writes, after every write asked
+   * for before it and before any asked for later: for a caller that records
+   * through a service of its own transaction. `task` must not call this
+   * service's writes, which would wait for it.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.#serial(task);
+  }
+
   /** Whether learning is on: "profile.learn" is anything but "false". */
   async learning(): Promise<boolean> {
     return (await this.settings.get(gemLearnKey)) !== 'false';

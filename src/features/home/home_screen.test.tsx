@@ -22,6 +22,7 @@ import {
 } from '../../domain/entities/plan';
 import { block, profile } from '../../domain/repositories/contracts/fixtures';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { mockWorld, storePaper } from '../mock/testing/mock_world';
 import { planStudent } from '../plan/testing/plan_student';
 import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
@@ -146,7 +147,7 @@ describe('the Today tab', () => {
       within(w.page.getByTestId('home.quickActions'))
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['lightbulbExplain', 'boltQuiz me', 'calendar_monthMy plan']);
+    ).toEqual(['lightbulbExplain', 'boltQuiz me', 'assignmentMock test', 'calendar_monthMy plan']);
     expect(w.page.getByRole('img', { name: '0 of 90 min today' })).toBeTruthy();
   });
 
@@ -418,6 +419,7 @@ describe("the day's list and the other cards", () => {
   it.each([
     { name: 'Explain', location: '/subjects', tab: 2 },
     { name: 'Quiz me', location: '/quiz', tab: 0 },
+    { name: 'Mock test', location: '/mock/new', tab: 0 },
     { name: 'My plan', location: '/plan', tab: 1 },
   ])('"$name" leads to $location', async ({ name, location, tab }) => {
     const w = await todayTab();
@@ -452,5 +454,23 @@ describe("the day's list and the other cards", () => {
     } finally {
       setLogSink(previous);
     }
+  });
+});
+
+describe('the unfinished mock paper on Today', () => {
+  it('comes after the hero, and once the paper set-up closes Today asks for the paper again', async () => {
+    const w = await mockWorld();
+    const { nav } = renderPages(w.store, []);
+    const page = within(await screen.findByTestId('home'));
+    await page.findByTestId('home.regenerate');
+    expect(page.queryByTestId('home.resumeMock')).toBeNull();
+    fireEvent.click(page.getByTestId('home.mock'));
+    await waitFor(() => expect(nav.location).toBe('/mock/new'));
+    // A paper started from the set-up page.
+    await storePaper(w, 'p1', { startedMinutesAgo: 5 });
+    act(() => void nav.pop());
+    await page.findByTestId('home.resumeMock');
+    expect(cardOrder().slice(0, 2)).toEqual(['home.hero', 'home.resumeMock']);
+    expect(page.getByTestId('home.resumeMock').textContent).toContain('20 marks · 25:00 left');
   });
 });

@@ -19,6 +19,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { showBoardClassSheet } from '../board/board_class_sheet';
 import { BoardComingSoon } from '../board/board_coming_soon';
 import { classText } from '../board/board_label';
+import { openMockSetUp } from '../mock/open_mock_set_up';
 import { Spinner } from '../onboarding/steps/fields';
 import { showKeyedSnackBar } from '../plan/keyed_snack_bar';
 import { assignedMockId, openBlock, sessionLocation } from '../plan/parent_blocks';
@@ -47,6 +48,7 @@ import {
 } from './home_controller';
 import { NextActionCard } from './next_action_card';
 import { notNowMessage, showNotNowSheet } from './not_now_sheet';
+import { ResumeMockCard } from './resume_mock_card';
 import { TodayHero } from './today_hero';
 import { TodayList } from './today_list';
 import { WellbeingCheckInCard } from './wellbeing_card';
@@ -132,7 +134,7 @@ export function HomeScreen(_props: ScreenProps) {
   const guarded = (work: () => Promise<unknown>) => {
     work().catch((error: unknown) => showSnackBar(actionFailedText(l10n, error)));
   };
-  const opening = { nav, l10n, store };
+  const opening = { nav, l10n, store, dialogs, shown: () => shown.current };
 
   const actions: HomeActions = {
     onSettings: () => nav.push('/settings'),
@@ -175,6 +177,7 @@ export function HomeScreen(_props: ScreenProps) {
       }),
     onNavigate: (location) => nav.go(location),
     onPush: (location) => nav.push(location),
+    onMockTest: () => guarded(() => openMockSetUp(nav, store)),
     onNewPlan: () => guarded(() => controller.regenerate()),
   };
 
@@ -230,6 +233,8 @@ export interface HomeActions {
   readonly onNavigate: (location: string) => void;
   /** Opens a screen above the tab. */
   readonly onPush: (location: string) => void;
+  /** Opens the mock paper's set-up. */
+  readonly onMockTest: () => void;
   readonly onNewPlan: () => void;
 }
 
@@ -267,6 +272,7 @@ export function HomeCards({ home, actions }: { home: HomeState; actions: HomeAct
       onSettings={actions.onSettings}
     />,
     forecast ? <ForecastCard key="forecast" progress={forecast} languageCode={language} /> : null,
+    <ResumeMockCard key="resumeMock" />,
     <FocusCard key="focus" focus={focus} home={home} actions={actions} />,
     // The reminder permission card comes here once reminders can be asked for from Today.
     <WellbeingCheckInCard key="wellbeing" />,
@@ -319,6 +325,12 @@ export function HomeCards({ home, actions }: { home: HomeState; actions: HomeAct
             icon: 'bolt',
             testId: 'home.quiz',
             onPressed: () => actions.onPush('/quiz'),
+          },
+          {
+            label: l10n.homeMockTest,
+            icon: 'assignment',
+            testId: 'home.mock',
+            onPressed: actions.onMockTest,
           },
           {
             label: l10n.homeMyPlan,

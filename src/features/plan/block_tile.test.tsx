@@ -1,11 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../app/router/navigator';
 import { AppTheme } from '../../app/theme/theme';
 import { QlThemeScope } from '../../app/theme/theme_context';
-import type { AppStore } from '../../data/providers';
 import {
   BlockKind,
   BlockOrigin,
@@ -21,6 +19,7 @@ import {
   appLocalizationsBn,
   appLocalizationsEn,
 } from '../../l10n/app_localizations';
+import { pageStore } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { BlockTile, longPressMs } from './block_tile';
 import { assignedMockId, fromLabel, openBlock } from './parent_blocks';
@@ -221,7 +220,14 @@ describe('openBlock', () => {
       parentModeAvailable: false,
     }));
     nav.go('/plan');
-    return { nav, l10n: appLocalizationsEn, store: createStore() as AppStore };
+    // A phone on which no assigned paper has arrived.
+    return {
+      nav,
+      l10n: appLocalizationsEn,
+      store: pageStore().store,
+      dialogs: { open: async () => null },
+      shown: () => true,
+    };
   }
 
   it.each([

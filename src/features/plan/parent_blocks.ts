@@ -2,14 +2,21 @@ import type { AppNavigator } from '../../app/router/navigator';
 import type { AppStore } from '../../data/providers';
 import { BlockKind, type PlanBlock, ReasonArg } from '../../domain/entities/plan';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { showKeyedSnackBar } from './keyed_snack_bar';
+import { openAssignedMock } from '../mock/open_assigned_mock';
+import type { DialogHost } from '../shared/dialog_host';
 
 /** What opening a block needs of the view that opens it. */
 export interface BlockOpening {
   readonly nav: AppNavigator;
   readonly l10n: AppLocalizations;
   readonly store: AppStore;
+  /** Where a question about the block is asked (replacing a paper in progress). */
+  readonly dialogs: DialogHost;
+  /** Whether the opening view is still shown. */
+  readonly shown: () => boolean;
 }
+
+export { openAssignedMock };
 
 /** The paper a mock block was assigned with; null for every other block and an empty id. */
 export function assignedMockId(block: Pick<PlanBlock, 'kind' | 'reasonArgs'>): string | null {
@@ -33,13 +40,13 @@ export function sessionLocation(blockId: string): string {
 }
 
 /**
- * Opens a block: its practice session, which the promise waits for until
- * that page has closed. No assigned paper is on this phone yet, so such a
- * block only says so.
+ * Opens a block: the paper it was assigned with (`openAssignedMock`), or
+ * its practice session; the promise waits until that page has closed.
  */
 export async function openBlock(opening: BlockOpening, block: PlanBlock): Promise<void> {
-  if (assignedMockId(block) !== null) {
-    showKeyedSnackBar(opening.l10n.planTabMockMissing, 'plan.mockMissing');
+  const mockId = assignedMockId(block);
+  if (mockId !== null) {
+    await openAssignedMock(opening, block, mockId);
     return;
   }
   await opening.nav.pushForResult(sessionLocation(block.id));

@@ -127,8 +127,8 @@ describe('the Plan tab, today', () => {
   it('opens no session for an assigned paper that is not on this phone', async () => {
     const w = await planTab();
     fireEvent.click(rowOf('mock'));
+    expect(await screen.findByTestId('plan.mockMissing')).toBeTruthy();
     expect(w.nav.location).toBe('/plan');
-    expect(screen.getByTestId('plan.mockMissing')).toBeTruthy();
   });
 
   it('leads to the routine and the exams', async () => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   boardCatalogueProvider,
   boardHasContentProvider,
@@ -16,6 +16,7 @@ import { type HomeState, useHomeController } from '../home/home_controller';
 import { notNowMessage } from '../home/not_now_sheet';
 import { Spinner } from '../onboarding/steps/fields';
 import { useSheetHost } from '../shared/bottom_sheet';
+import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
 import { held } from '../shared/held';
@@ -63,7 +64,15 @@ export function PlanScreen(_props: ScreenProps) {
   const store = useStore() as AppStore;
   const { state } = useHomeController();
   const { host, sheet } = useSheetHost();
+  const { host: dialogs, dialog } = useDialogHost();
   const [weekShown, setWeekShown] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const actions = useMemo(() => new PlanActions(store), [store]);
 
   // A failed change shows the standard snack bar; what is stored stays, and it can be tried again.
@@ -73,7 +82,7 @@ export function PlanScreen(_props: ScreenProps) {
 
   const onOpen = (block: PlanBlock) =>
     guarded(async () => {
-      await openBlock({ nav, l10n, store }, block);
+      await openBlock({ nav, l10n, store, dialogs, shown: () => shown.current }, block);
       // The session may have finished the block: show it as it is now.
       await actions.reload();
     });
@@ -154,6 +163,7 @@ export function PlanScreen(_props: ScreenProps) {
         body={body}
       />
       {sheet}
+      {dialog}
     </div>
   );
 }

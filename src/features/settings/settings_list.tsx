@@ -4,7 +4,10 @@ import { appVersionText } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LanguageChoice } from '../../l10n/locale_rules';
 import { BoardSettingsRow } from '../board/board_settings_row';
+import { ReadAloudSpeedTile } from '../shared/read_aloud_speed';
+import { ReadAloudVoiceSection } from '../shared/read_aloud_voice';
 import { SectionHeader } from '../shared/section_header';
+import { ReadAloudAutoTile } from './read_aloud_auto_tile';
 import type { SettingsState } from './settings_controller';
 import { RadioRow, SettingsRow, SwitchRow } from './settings_rows';
 import { WellbeingSwitchTile } from './wellbeing_switch_tile';
@@ -158,6 +161,9 @@ export function SettingsList({
         onChanged={actions.onUnverified}
         testId="settings.unverified"
       />
+      <ReadAloudAutoTile />
+      <ReadAloudSpeedTile contentPadding={{ left: 20, right: 20 }} />
+      <ReadAloudVoiceSection contentPadding={{ left: 20, right: 20 }} />
       <WellbeingSwitchTile />
 
       <SectionHeader title={l10n.settingsYourData} />

@@ -11,6 +11,7 @@ import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
+import { invalidateReadAloudAutoAction } from '../ask/read_aloud_controller';
 import { showBoardClassSheet } from '../board/board_class_sheet';
 import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
@@ -116,6 +117,7 @@ export function SettingsScreen(_props: ScreenProps) {
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
         store.set(invalidateWellbeingCheckInSettingAction);
+        store.set(invalidateReadAloudAutoAction);
         store.set(invalidateRoutineControllerAction);
         store.set(invalidateWeekPlanAction);
         store.set(invalidateExamsAction);

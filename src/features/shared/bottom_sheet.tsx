@@ -30,6 +30,8 @@ export interface SheetOptions {
    * its content, at most the whole screen.
    */
   readonly draggable?: boolean;
+  /** A draggable sheet's opening height as a share of the screen's; 0.75 unless given. */
+  readonly openFraction?: number;
   /** The sheet's accessible name when it has no heading; a heading (its title) names it otherwise. */
   readonly label?: string;
   readonly testId?: string;
@@ -76,7 +78,7 @@ function BottomSheet({ sheet }: { sheet: OpenSheet }) {
   const panel = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
   const dragFrom = useRef<number | null>(null);
-  const { draggable = false, label, testId } = sheet.options;
+  const { draggable = false, openFraction = 0.75, label, testId } = sheet.options;
 
   const onKeyDown = useModalPanel(panel, sheet.dismiss, true);
   const onDragStart = (e: ReactPointerEvent) => {
@@ -93,7 +95,7 @@ function BottomSheet({ sheet }: { sheet: OpenSheet }) {
     }
   };
 
-  const height = draggable ? (expanded ? '95dvh' : '75dvh') : undefined;
+  const height = draggable ? (expanded ? '95dvh' : `${openFraction * 100}dvh`) : undefined;
   return (
     <div className="ql-sheet-layer">
       <div className="ql-sheet-scrim" aria-hidden="true" onClick={sheet.dismiss} />

@@ -446,7 +446,7 @@ const speakerSign = '🔊';
  * The text with its speaker sign drawn as the speaker button's own icon, the
  * one the student is asked to tap; screen readers still read the sign.
  */
-function withSpeakerIcon(text: string): ReactNode {
+export function withSpeakerIcon(text: string): ReactNode {
   const at = text.indexOf(speakerSign);
   if (at < 0) return text;
   return (

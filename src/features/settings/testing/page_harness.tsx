@@ -4,7 +4,7 @@ import { onboardingDoneProvider } from '../../../app/bootstrap';
 import { deviceNotesProvider, storagePersistenceProvider } from '../../../app/data_safety';
 import { AppNavigator } from '../../../app/router/navigator';
 import { RouterView } from '../../../app/router/router_view';
-import { AppTheme } from '../../../app/theme/theme';
+import { AppTheme, type QlTheme } from '../../../app/theme/theme';
 import { QlThemeScope } from '../../../app/theme/theme_context';
 import { FakeClock } from '../../../core/clock';
 import { inProcessDecoder } from '../../../data/content/lesson_codec';
@@ -63,6 +63,7 @@ export function renderPages(
   store: AppStore,
   locations: readonly string[],
   language: LanguageCode = 'en',
+  theme: QlTheme = AppTheme.light(),
 ) {
   store.set(onboardingDoneProvider, true);
   const nav = new AppNavigator(() => ({
@@ -76,7 +77,7 @@ export function renderPages(
   const view = render(
     <Provider store={store}>
       <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>
+        <QlThemeScope theme={theme}>
           <RouterView navigator={nav} />
         </QlThemeScope>
       </AppLocalizationsContext.Provider>

@@ -13,6 +13,7 @@ import type { LanguageCode } from '../../../l10n/locale_rules';
 import { FakeDictationChannel } from '../../../platform/fakes/fake_dictation_channel';
 import { fakePlatform } from '../../../platform/fakes/fake_platform';
 import { FakeTextToSpeech } from '../../../platform/fakes/fake_text_to_speech';
+import { FakeVoiceChannel } from '../../../platform/fakes/fake_voice_channel';
 import { renderPages } from '../../settings/testing/page_harness';
 import { ReadAloudPopupObserver } from '../read_aloud_button';
 
@@ -21,19 +22,22 @@ const localeTags: Readonly<Record<string, string>> = { en: 'en-IN', bn: 'bn-IN',
 /**
  * The app's providers over a fresh in-memory database, an in-memory device voice for
  * `voices` whose utterances last until the test ends them (no device speech
- * at all with `voices: null`), and a scripted recogniser.
+ * at all with `voices: null`), a scripted recogniser and the phone's voice
+ * settings, which open.
  */
 export function speechStore(options: { voices?: readonly string[] | null } = {}): {
   store: AppStore;
   database: AppDatabase;
   tts: FakeTextToSpeech;
   dictation: FakeDictationChannel;
+  voiceChannel: FakeVoiceChannel;
 } {
   const dictation = new FakeDictationChannel();
+  const voiceChannel = new FakeVoiceChannel();
   const database = AppDatabase.inMemory();
   const store = supplyAppStore(createStore(), {
     database,
-    platform: fakePlatform({ channels: [dictation] }),
+    platform: fakePlatform({ channels: [dictation, voiceChannel] }),
     contentFiles: {} as never,
   });
   const tts = new FakeTextToSpeech();
@@ -44,7 +48,7 @@ export function speechStore(options: { voices?: readonly string[] | null } = {})
   tts.installed = new Set(tags);
   tts.holdUtterances = true;
   store.set(textToSpeechProvider, options.voices === null ? null : tts);
-  return { store, database, tts, dictation };
+  return { store, database, tts, dictation, voiceChannel };
 }
 
 /** Makes every later settings read and write fail, as a broken database would. */
@@ -89,4 +93,32 @@ export function renderRouted(
 /** Lets every pending promise and timer of zero delay run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+let refusals = 0;
+
+/**
+ * Makes every write of the settings value `value` fail inside SQLite with
+ * "value refused", as a failing disk would for that one write, until the
+ * returned function lifts it. The value reaches the SQL text only as hex digits.
+ */
+export async function refuseSettingValue(
+  database: AppDatabase,
+  value: string,
+): Promise<() => Promise<void>> {
+  const hex = Array.from(new TextEncoder().encode(value), (b) =>
+    b.toString(16).padStart(2, '0').toUpperCase(),
+  ).join('');
+  const name = `refuse_setting_value_${++refusals}`;
+  for (const kind of ['INSERT', 'UPDATE']) {
+    await database.customStatement(
+      `CREATE TEMP TRIGGER ${name}_${kind.toLowerCase()} BEFORE ${kind} ON settings ` +
+        `WHEN hex(NEW.value) = '${hex}' BEGIN SELECT RAISE(ABORT, 'value refused'); END`,
+    );
+  }
+  return async () => {
+    for (const kind of ['insert', 'update']) {
+      await database.customStatement(`DROP TRIGGER ${name}_${kind}`);
+    }
+  };
 }

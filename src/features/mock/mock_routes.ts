@@ -1,0 +1,12 @@
+const seg = (s: string) => encodeURIComponent(s);
+
+/** The locations of the mock pages; a paper's id goes in only encoded. */
+export const MockRoutes = {
+  setUp: '/mock/new',
+  exam(id: string): string {
+    return `/mock/${seg(id)}/exam`;
+  },
+  result(id: string): string {
+    return `/mock/${seg(id)}/result`;
+  },
+};
