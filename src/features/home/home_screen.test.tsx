@@ -26,7 +26,7 @@ import { mockWorld, storePaper } from '../mock/testing/mock_world';
 import { planStudent } from '../plan/testing/plan_student';
 import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
-import { HomeController, studyMoreTodayProvider } from './home_controller';
+import { HomeController, homeControllerProvider, studyMoreTodayProvider } from './home_controller';
 import { ist } from './testing/home_store';
 
 /*
@@ -201,6 +201,15 @@ describe('the Today tab', () => {
     expect(w.page.getByTestId('home.today.empty').textContent).toBe('Nothing planned');
     expect(w.page.getByTestId('home.today.count').textContent).toBe('0 of 0 done');
     expect(w.page.getByTestId('home.noBlocks').textContent).toContain('No study blocks today');
+  });
+
+  it('keeps the day on screen while it loads again', async () => {
+    const w = await todayTab();
+    act(() => void new HomeController(w.store).refresh());
+    expect(w.store.get(homeControllerProvider).kind).toBe('loading');
+    expect(w.page.getByTestId('home.next.topic').textContent).toBe('Reactions');
+    expect(w.page.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(w.store.get(homeControllerProvider).kind).toBe('data'));
   });
 
   it('shows "Retry" when the day cannot be loaded, and the day once it can', async () => {

@@ -181,8 +181,23 @@ export function HomeScreen(_props: ScreenProps) {
     onNewPlan: () => guarded(() => controller.regenerate()),
   };
 
+  // A reload (pull to refresh, a return from a session) keeps the last day
+  // on screen instead of blanking it and losing the place in the list.
+  const lastDay = useRef<HomeState | null>(null);
+  if (state.kind === 'data') lastDay.current = state.value;
+  const day =
+    state.kind === 'loading' ? lastDay.current : state.kind === 'data' ? state.value : null;
+
   let body: ReactNode;
-  if (state.kind === 'loading') {
+  if (day !== null) {
+    body = (
+      <PullToRefresh onRefresh={() => controller.refresh()}>
+        <QlEntranceScope>
+          <HomeCards home={day} actions={actions} />
+        </QlEntranceScope>
+      </PullToRefresh>
+    );
+  } else if (state.kind === 'loading') {
     body = <Spinner />;
   } else if (state.kind === 'error') {
     body = (
@@ -199,14 +214,6 @@ export function HomeScreen(_props: ScreenProps) {
           />
         }
       />
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => controller.refresh()}>
-        <QlEntranceScope>
-          <HomeCards home={state.value} actions={actions} />
-        </QlEntranceScope>
-      </PullToRefresh>
     );
   }
   return (
