@@ -14,6 +14,12 @@ import {
 import type { NotificationGateway } from '../domain/repositories/notification_gateway';
 import { NotificationScheduler } from '../domain/services/notification_scheduler';
 import type { NotificationTexts } from '../domain/services/notification_texts';
+import { channelOf } from '../platform/platform';
+import {
+  ChannelReminderReliability,
+  type ReminderReliability,
+  reliabilityChannelName,
+} from '../platform/reminder_reliability';
 import { appLocalizationsProvider } from './locale';
 import { NotificationController } from './notification_controller';
 import { AppNotificationTexts } from './notification_texts';
@@ -74,4 +80,9 @@ export const notificationPromptProvider = atom(async (get) => {
 /** After the student answered the offer (the permission card, the settings switch). */
 export const invalidateNotificationPromptAction = atom(null, (get, set) =>
   set(promptRun, get(promptRun) + 1),
+);
+
+/** The phone's settings screens that keep reminders on time; a browser has none. */
+export const reminderReliabilityProvider = atom<ReminderReliability>(
+  (get) => new ChannelReminderReliability(channelOf(get(platformProvider), reliabilityChannelName)),
 );

@@ -20,6 +20,7 @@ import { viewLanguageFor } from '../l10n/locale_rules';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
+import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { onboardingServicesOf } from './onboarding_wiring';
 import { appOpenedDue } from './open_log';
 import { followPemmoVoice } from './pemmo_providers';
@@ -88,7 +89,9 @@ function RoutedApp({ children }: { children?: ReactNode }) {
 /**
  * The root view: the splash while the bootstrap runs, its failure with Retry,
  * then the routed app. After the first frame with data it logs the opening
- * (at most once per 30 minutes), starts the chores and checks the launch.
+ * (at most once per 30 minutes), starts the chores and checks the launch;
+ * all along it receives the taps on notifications, and on each return to
+ * the foreground it logs the opening again and refreshes the reminder plan.
  */
 export function QuilloryApp({ children }: { children?: ReactNode }) {
   const state = useAtomValue(bootstrapStateProvider);
@@ -113,6 +116,7 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
 
   const ready = state.state === 'hasData' && missing === false;
   const onboarded = state.state === 'hasData' && state.data.onboarded;
+  useNotificationStartup(store, ready);
   useEffect(() => {
     if (!ready) return;
     logOpen();
@@ -139,8 +143,10 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       if (
         document.visibilityState === 'visible' &&
         store.get(bootstrapStateProvider).state === 'hasData'
-      )
+      ) {
         logOpen();
+        replanIfExactChangedSoon(store);
+      }
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);

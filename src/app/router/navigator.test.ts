@@ -294,6 +294,39 @@ describe('pushForResult', () => {
   });
 });
 
+const View = () => null;
+
+describe('pushView', () => {
+  it('covers the tabs with the view, keeps the address, and back takes it away', async () => {
+    const { nav, tab } = app();
+    nav.push('/plan');
+    const plan = nav.topPage?.key;
+    const covered: string[] = [];
+    nav.addObserver({ pageCovered: (key) => covered.push(key) });
+    const closed = nav.pushView(View);
+    expect(covered).toEqual([plan]);
+    expect(nav.shellVisible).toBe(false);
+    expect(nav.topPage?.view).toBe(View);
+    expect(nav.location).toBe('/plan');
+    expect(tab.entries[tab.index]?.url).toBe('#/plan');
+    tab.back();
+    expect(await closed).toBeNull();
+    expect(nav.shellVisible).toBe(true);
+    expect(nav.location).toBe('/plan');
+  });
+
+  it('resolves with what the page was closed with, over a full-screen page too', async () => {
+    const nav = new AppNavigator(inputs(true));
+    nav.go('/');
+    nav.push('/settings');
+    const closed = nav.pushView<string>(View);
+    expect(nav.depth).toBe(2);
+    nav.close(nav.topPage?.key as string, 'done');
+    expect(await closed).toBe('done');
+    expect(nav.location).toBe('/settings');
+  });
+});
+
 describe('observers', () => {
   function watched(start = '/') {
     const nav = new AppNavigator(inputs(true));

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { type RedirectInputs, resolveRedirects } from './redirect';
 import { branchChain, branchRoots, matchLocation } from './route_table';
 
@@ -7,6 +8,12 @@ export interface Page {
   readonly location: string;
   /** An object attached to the navigation itself (not part of the location). */
   readonly extra?: unknown;
+  /**
+   * The view of a page opened from code rather than by a location
+   * (`pushView`); its location is that of the page below, so the address
+   * stays and a reload shows that page.
+   */
+  readonly view?: ComponentType;
 }
 
 /** The shell with its four tabs, as the bottom page of the root stack. */
@@ -198,6 +205,23 @@ export class AppNavigator {
     this.push(location, extra);
     const key = this.topPage?.key;
     if (key === undefined) return Promise.resolve(null);
+    return this.resultOf<T>(key);
+  }
+
+  /**
+   * Shows `view` as a full-screen page over everything, and resolves as
+   * `pushForResult` does when that page leaves. No redirect applies: it
+   * opens no location.
+   */
+  pushView<T>(view: ComponentType): Promise<T | null> {
+    const below = this.topPage;
+    const page: Page = { ...this.page(this.location), view };
+    this.set({ ...this.state, root: [...this.state.root, page] });
+    if (below) for (const o of [...this.observers]) o.pageCovered?.(below.key);
+    return this.resultOf<T>(page.key);
+  }
+
+  private resultOf<T>(key: string): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       this.waiting.set(key, { resolve: resolve as (result: unknown) => void, result: null });
     });

@@ -58,10 +58,13 @@ export function PageView({ page, visible }: { page: Page; visible: boolean }) {
   usePageScroll(page.key);
   const m = matchLocation(page.location);
   const Screen = m ? screenFor(m.route.screen) : null;
+  const View = page.view;
   return (
     <div className="ql-page" hidden={!visible} inert={!visible} data-location={page.location}>
       <PageScope pageKey={page.key}>
-        {m && Screen ? (
+        {View ? (
+          <View />
+        ) : m && Screen ? (
           <Screen match={m} extra={page.extra} />
         ) : (
           <PageNotFound location={page.location} />

@@ -86,14 +86,29 @@ export const subjectProvider = providerFamily(
   (get, subjectId): Promise<Subject | null> => get(curriculumRepositoryProvider).subject(subjectId),
 );
 
+// Bumped by the reset, which empties what these read.
+const chosenRun = atom(0);
+const classLevelRun = atom(0);
+const chaptersRun = atom(0);
+const topicsRun = atom(0);
+const bump = (run: typeof chosenRun) => atom(null, (_get, set) => set(run, (n) => n + 1));
+export const invalidateChosenSubjectIdsAction = bump(chosenRun);
+export const invalidateClassLevelAction = bump(classLevelRun);
+/** Every member of `chaptersProvider` reads again. */
+export const invalidateChaptersAction = bump(chaptersRun);
+/** Every member of `topicsProvider` reads again. */
+export const invalidateTopicsAction = bump(topicsRun);
+
 /** The chosen subject ids, in the order they were chosen. */
 export const chosenSubjectIdsProvider = atom((get): Promise<readonly string[]> => {
+  get(chosenRun);
   get(profileGenerationProvider);
   return get(profileRepositoryProvider).chosenSubjectIds();
 });
 
 /** The stored profile's class; 12 without a profile. */
 export const classLevelProvider = atom(async (get): Promise<number> => {
+  get(classLevelRun);
   get(profileGenerationProvider);
   const profile = await get(profileRepositoryProvider).get();
   return profile?.classLevel ?? 12;
@@ -114,6 +129,7 @@ function effectiveMastery(
 /** The chapter's topics by number, each with its syllabus entry and mastery. */
 export const topicsProvider = providerFamily(
   async (get, chapterId): Promise<readonly TopicProgress[]> => {
+    get(topicsRun);
     get(changeCounter);
     const curriculum = get(curriculumRepositoryProvider);
     const learning = get(learningRepositoryProvider);
@@ -138,6 +154,7 @@ export const topicsProvider = providerFamily(
 /** The subject's chapters of the student's class by number, each with its progress figures. */
 export const chaptersProvider = providerFamily(
   async (get, subjectId): Promise<readonly ChapterProgress[]> => {
+    get(chaptersRun);
     get(changeCounter);
     const classLevelRead = get(classLevelProvider);
     const curriculum = get(curriculumRepositoryProvider);

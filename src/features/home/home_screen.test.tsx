@@ -125,12 +125,14 @@ const cardOrder = () =>
   );
 
 describe('the Today tab', () => {
-  it('greets the student, then lays out the cards in order: next block, feedback, the day, quick actions', async () => {
+  it('greets the student, then lays out the cards in order: next block, reminders, feedback, the day, quick actions', async () => {
     const w = await todayTab();
+    await w.page.findByTestId('home.notifications');
     expect(w.page.getByRole('heading', { level: 1 }).textContent).toBe('Good afternoon, Riya');
     expect(cardOrder()).toEqual([
       'home.hero',
       'home.next',
+      'home.notifications',
       'home.feedback',
       'Today',
       'Quick actions',
@@ -201,6 +203,14 @@ describe('the Today tab', () => {
     expect(w.page.getByTestId('home.today.empty').textContent).toBe('Nothing planned');
     expect(w.page.getByTestId('home.today.count').textContent).toBe('0 of 0 done');
     expect(w.page.getByTestId('home.noBlocks').textContent).toContain('No study blocks today');
+  });
+
+  it('puts the reminder question away once the student answers it', async () => {
+    const w = await todayTab();
+    await w.page.findByTestId('home.notifications');
+    fireEvent.click(w.page.getByTestId('notifications.later'));
+    await waitFor(() => expect(w.page.queryByTestId('home.notifications')).toBeNull());
+    expect(await w.store.get(settingsRepositoryProvider).get('notifications.asked')).toBe('true');
   });
 
   it('keeps the day on screen while it loads again', async () => {

@@ -20,6 +20,7 @@ import { showBoardClassSheet } from '../board/board_class_sheet';
 import { BoardComingSoon } from '../board/board_coming_soon';
 import { classText } from '../board/board_label';
 import { openMockSetUp } from '../mock/open_mock_set_up';
+import { NotificationPermissionCard } from '../notifications/permission_card';
 import { Spinner } from '../onboarding/steps/fields';
 import { showKeyedSnackBar } from '../plan/keyed_snack_bar';
 import { assignedMockId, openBlock, sessionLocation } from '../plan/parent_blocks';
@@ -281,7 +282,7 @@ export function HomeCards({ home, actions }: { home: HomeState; actions: HomeAct
     forecast ? <ForecastCard key="forecast" progress={forecast} languageCode={language} /> : null,
     <ResumeMockCard key="resumeMock" />,
     <FocusCard key="focus" focus={focus} home={home} actions={actions} />,
-    // The reminder permission card comes here once reminders can be asked for from Today.
+    <NotificationPermissionCard key="notifications" />,
     <WellbeingCheckInCard key="wellbeing" />,
     home.showFeedbackPrompt ? (
       <FeedbackPromptCard

@@ -62,11 +62,19 @@ export const thisWeekProvider = atom(async (get): Promise<ThisWeek> => {
   return week.withUnseenCelebration();
 });
 
+const subjectRun = atom(0);
+
 /** One subject's figures, chosen or not; null when no subject has the id. Dropped when unobserved. */
 export const subjectProgressProvider = transientFamily(
   (get, subjectId): Promise<SubjectProgress | null> => {
+    get(subjectRun);
     get(syllabusControllerProvider);
     get(profileGenerationProvider);
     return get(progressServiceProvider).subject(subjectId);
   },
+);
+
+/** Every member of `subjectProgressProvider` computes again (after the reset). */
+export const invalidateSubjectProgressAction = atom(null, (get, set) =>
+  set(subjectRun, get(subjectRun) + 1),
 );

@@ -7,7 +7,9 @@ import { BoardSettingsRow } from '../board/board_settings_row';
 import { ReadAloudSpeedTile } from '../shared/read_aloud_speed';
 import { ReadAloudVoiceSection } from '../shared/read_aloud_voice';
 import { SectionHeader } from '../shared/section_header';
+import { LoudStudyAlarmsTile } from './loud_study_alarms_tile';
 import { ReadAloudAutoTile } from './read_aloud_auto_tile';
+import { RemindersReliabilityTile } from './reminders_reliability_tile';
 import type { SettingsState } from './settings_controller';
 import { RadioRow, SettingsRow, SwitchRow } from './settings_rows';
 import { WellbeingSwitchTile } from './wellbeing_switch_tile';
@@ -148,6 +150,8 @@ export function SettingsList({
                 onTap={actions.onTestReminder}
                 testId="settings.testNotification"
               />
+              <LoudStudyAlarmsTile />
+              <RemindersReliabilityTile />
             </>
           ) : null}
         </>

@@ -7,6 +7,10 @@ import {
   savedDataMarkerProvider,
 } from '../../app/data_safety';
 import { chooseLocaleAction, languageCodeProvider } from '../../app/locale';
+import {
+  invalidateNotificationPromptAction,
+  notificationControllerProvider,
+} from '../../app/notification_providers';
 import { exportServiceProvider, wellbeingServiceProvider } from '../../app/providers';
 import { deleteKeptCopies } from '../../data/db/kept_copies';
 import {
@@ -31,10 +35,12 @@ import {
 export const shareSheetProvider = atom<ShareSheet>(browserShareSheet());
 
 /**
- * The study reminders of the notification controller; null until the app
- * has one, and the reminder items stay hidden.
+ * The study reminders: the notification controller of the app's language.
+ * Null would mean the app has none, and the reminder items stay hidden.
  */
-export const settingsRemindersProvider = atom<SettingsReminders | null>(null);
+export const settingsRemindersProvider = atom<SettingsReminders | null>((get) =>
+  get(notificationControllerProvider),
+);
 
 export interface ExportShare {
   readonly json: string;
@@ -72,11 +78,15 @@ function collaborators(store: AppStore): SettingsCollaborators {
     profiles: store.get(profileRepositoryProvider),
     analytics: store.get(analyticsRepositoryProvider),
     maintenance: store.get(maintenanceRepositoryProvider),
-    reminders: store.get(settingsRemindersProvider),
+    // Read at each use: a language change makes a new controller, with texts in that language.
+    get reminders() {
+      return store.get(settingsRemindersProvider);
+    },
     chooseLocale: (code) => store.set(chooseLocaleAction, code),
     languageCode: () => store.get(languageCodeProvider),
     exportJson: () => exportService.buildJson(),
     resetPsychometrics: store.get(psyResetProvider),
+    onRemindersSwitched: () => store.set(invalidateNotificationPromptAction),
     unmarkSavedData: () => store.get(savedDataMarkerProvider).clear(),
     deleteDataCopies: () => deleteDataCopies(store),
   };

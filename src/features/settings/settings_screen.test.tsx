@@ -37,7 +37,9 @@ describe('settings page', () => {
       'Wake up 06:00 · Sleep 22:30',
     );
     expect(screen.getByTestId('settings.about').textContent).toBe('infoVersion 0.14.0 (17)');
-    expect(screen.queryByTestId('settings.notifications')).toBeNull();
+    // Reminders are off: their switch shows, the items that depend on it do not.
+    expect((screen.getByTestId('settings.notifications') as HTMLInputElement).checked).toBe(false);
+    expect(screen.queryByTestId('settings.reminders')).toBeNull();
   });
 
   it('shares the export as a JSON file named by the local date', async () => {

@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { onboardingDoneProvider } from '../../app/bootstrap';
 import { bengaliNumeralsProvider, chooseBengaliNumeralsAction } from '../../app/locale';
+import { invalidateNotificationPromptAction } from '../../app/notification_providers';
 import { onboardingServicesOf } from '../../app/onboarding_wiring';
 import { invalidateCurrentProfileAction } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
@@ -13,10 +14,20 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import type { LanguageChoice } from '../../l10n/locale_rules';
 import { invalidateReadAloudAutoAction } from '../ask/read_aloud_controller';
 import { showBoardClassSheet } from '../board/board_class_sheet';
+import {
+  invalidateChaptersAction,
+  invalidateChosenSubjectIdsAction,
+  invalidateClassLevelAction,
+  invalidateTopicsAction,
+} from '../curriculum/curriculum_providers';
 import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { invalidateWeekPlanAction } from '../plan/plan_providers';
+import {
+  invalidateProgressOverviewAction,
+  invalidateSubjectProgressAction,
+} from '../progress/progress_providers';
 import { invalidateRoutineControllerAction } from '../routine/routine_controller';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
@@ -25,6 +36,7 @@ import { actionFailedText } from '../shared/failure_text';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { showSnackBar } from '../shared/snack_bar';
 import { BackButton } from './page_back';
+import { offerRemindersReliabilityOnce } from './reminders_reliability_screen';
 import { ResetDialog } from './reset_dialog';
 import { type SettingsActions, SettingsList } from './settings_list';
 import {
@@ -77,6 +89,9 @@ export function SettingsScreen(_props: ScreenProps) {
       guarded(async () => {
         const result = await controller.setNotificationsEnabled(on);
         if (on && !result && shown.current) showSnackBar(l10n.settingsRemindersOff);
+        if (result && shown.current) {
+          await offerRemindersReliabilityOnce(nav, store, () => shown.current);
+        }
       }),
     onRemindersPerDay: (n) => guarded(() => controller.setRemindersPerDay(n)),
     onTestReminder: () =>
@@ -113,16 +128,24 @@ export function SettingsScreen(_props: ScreenProps) {
         if (result === null || !shown.current) return;
         await controller.resetAll(result.erase);
         if (!shown.current) return;
+        // Everything that shows the student's data reads again.
         store.set(invalidateHomeControllerAction);
+        store.set(invalidateProgressOverviewAction);
+        store.set(invalidateSubjectProgressAction);
+        store.set(invalidateChosenSubjectIdsAction);
+        store.set(invalidateClassLevelAction);
+        store.set(invalidateChaptersAction);
+        store.set(invalidateTopicsAction);
+        store.set(invalidateWeekPlanAction);
+        store.set(invalidateExamsAction);
+        store.set(invalidateRoutineControllerAction);
+        // Onboarding starts again from its defaults, not from the answers of the last time.
+        onboardingServicesOf(store).controller.build();
+        store.set(invalidateNotificationPromptAction);
         store.set(invalidateCurrentProfileAction);
         store.set(invalidateSettingsControllerAction);
         store.set(invalidateWellbeingCheckInSettingAction);
         store.set(invalidateReadAloudAutoAction);
-        store.set(invalidateRoutineControllerAction);
-        store.set(invalidateWeekPlanAction);
-        store.set(invalidateExamsAction);
-        // Onboarding starts again from its defaults, not from the answers of the last time.
-        onboardingServicesOf(store).controller.build();
         store.set(onboardingDoneProvider, false);
         nav.go('/onboarding');
       }),
