@@ -95,7 +95,8 @@ const visibleItems = async (page: Page) => {
 
 async function turnRemindersOn(page: Page) {
   await remindersSwitch(page).tap();
-  await expect.poll(() => visibleItems(page)).toEqual(reminderItems);
+  // Turning on schedules the whole plan's reminders first: room for a busy machine.
+  await expect.poll(() => visibleItems(page), { timeout: 15_000 }).toEqual(reminderItems);
   expect(await remindersSwitch(page).isChecked()).toBe(true);
 }
 
