@@ -126,9 +126,18 @@ export async function onboardOnRealApp(
   await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
 }
 
-/** Looks at the page as a student sees it (a screenshot once the fonts are in) and runs axe on it. */
+/** Looks at the page as a student sees it (a screenshot once the fonts are in and the entrances ended) and runs axe on it. */
 export async function look(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // Entrances still fading in would read as faint text; endless ones (spinners) never end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await screenshot(page, name);
   expect(await seriousViolations(page)).toEqual([]);
 }
