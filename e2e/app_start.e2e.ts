@@ -86,7 +86,7 @@ describe('a new student on the real app', () => {
       go: 'Go to Today',
       today: 'Today',
       greeting: 'Good afternoon, Asha',
-      quick: ['Explain', 'Quiz me', 'My plan'],
+      quick: ['Explain', 'Quiz me', 'Mock test', 'My plan'],
     },
     {
       lang: 'bn',
@@ -95,7 +95,7 @@ describe('a new student on the real app', () => {
       go: 'আজ-এ যান',
       today: 'আজ',
       greeting: 'শুভ অপরাহ্ন, Asha',
-      quick: ['বুঝিয়ে দিন', 'কুইজ', 'আমার পরিকল্পনা'],
+      quick: ['বুঝিয়ে দিন', 'কুইজ', 'মক টেস্ট', 'আমার পরিকল্পনা'],
     },
   ])(
     'onboards in $lang with the shipped subjects and, after a reload, starts on Today',
