@@ -62,6 +62,8 @@ describe('the tutor, switched off, on the real app', () => {
       await onboardOnRealApp(page, lang, ['mat']);
       // What is stored is read from the phone's file while the app is closed.
       const restartReading = async (key: string) => {
+        // The switch shows a choice before it is stored: give the write time to land.
+        await page.waitForTimeout(500);
         await closeApp(page);
         const value = await storedSetting(context, key);
         page = await openAppAgain(context, errors);
