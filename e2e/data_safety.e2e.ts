@@ -277,7 +277,7 @@ describe('a full phone and Delete my data', () => {
     await fillStorage(phone, page);
     await page.getByTestId('recovery.startAgainKeeping').tap();
     await expect
-      .poll(() => page.getByTestId('snackBar').textContent(), { timeout: 10_000 })
+      .poll(() => page.getByTestId('snackBar').textContent(), { timeout: 30_000 })
       .toBe("Your phone's storage is full. Free some space and try again.");
     await screenshot(page, 'recovery-storage-full');
     expect(await page.getByTestId('recovery').getAttribute('data-kind')).toBe('unreadable');

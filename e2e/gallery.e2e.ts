@@ -49,6 +49,36 @@ describe('the component gallery', () => {
     await context.close();
   });
 
+  it('keeps ligatures off wherever a style sets the font, so "(c)" stays as written', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(new URL('e2e/pages/gallery.html', baseUrl()).href);
+    await page.getByTestId('gallery.primary').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const found = await page.evaluate(() => {
+      const elements = [...document.querySelectorAll('.ql-theme *')].filter(
+        (e) => !e.closest('.ql-icon, .ql-paint-text, svg'),
+      );
+      const withLigatures = elements
+        .filter((e) => !getComputedStyle(e).fontFeatureSettings.includes('"liga" 0'))
+        .map((e) => e.className);
+      // A class whose rule sets the font shorthand is what used to reset the features.
+      const probe = document.createElement('span');
+      probe.className = 'ql-text-headlineMedium';
+      probe.textContent = '(c)';
+      document.querySelector('.ql-theme')?.append(probe);
+      return {
+        count: elements.length,
+        withLigatures,
+        probe: getComputedStyle(probe).fontFeatureSettings,
+      };
+    });
+    expect(found.count).toBeGreaterThan(50);
+    expect(found.withLigatures).toEqual([]);
+    expect(found.probe).toContain('"liga" 0');
+    await context.close();
+  });
+
   it('toggles weekdays and takes a time from the native picker', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();

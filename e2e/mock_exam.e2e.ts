@@ -1,6 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
+import { launchBrowser, look, newPhone, watchErrors } from './harness';
+import {
+  hash,
+  jumpTo,
+  lookBoth,
+  onToday,
+  type ProbeItem,
+  probe,
+  probeStatus,
+  startPaper,
+} from './mock_pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,22 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Item {
-  format: string;
-  parts: string[];
-  response: Record<string, unknown> | null;
-  flagged: boolean;
-}
-interface Probe {
-  inProgress(): Promise<{ id: string; totalMarks: number } | null>;
-  status(id: string): Promise<string | null>;
-  items(): Promise<Item[]>;
-}
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.mockProbe)` as unknown as () => T) as Promise<T>;
-const probeStatus = (page: Page, id: string) =>
-  page.evaluate((paper) => (window as never as { mockProbe: Probe }).mockProbe.status(paper), id);
 
 const texts = {
   en: {
@@ -43,46 +37,6 @@ const texts = {
   },
 } as const;
 
-const hash = (page: Page) => page.evaluate(() => location.hash);
-
-/** Looks at the page in both themes, the one the phone was set to last. */
-async function lookBoth(page: Page, name: string, scheme: 'light' | 'dark'): Promise<void> {
-  const other = scheme === 'light' ? 'dark' : 'light';
-  await page.emulateMedia({ colorScheme: other });
-  await look(page, `${name}-${other}`);
-  await page.emulateMedia({ colorScheme: scheme });
-  await look(page, `${name}-${scheme}`);
-}
-
-/** A student on Today, from onboarding on the real app. */
-async function onToday(page: Page, lang: 'en' | 'bn'): Promise<void> {
-  await onboardOnRealApp(page, lang, ['mat'], {
-    url: new URL('e2e/pages/mock_app.html', baseUrl()).href,
-  });
-  await page.getByTestId('home.mock').waitFor({ timeout: 20_000 });
-}
-
-/** From Today's "Mock test": a maths paper of `marks`, built and started; its id. */
-async function startPaper(page: Page, marks: number): Promise<string> {
-  await page.getByTestId('home.mock').tap();
-  const chip = page.getByTestId(`mock.marks.${marks}`);
-  await chip.waitFor({ timeout: 20_000 });
-  await chip.tap();
-  await page.getByTestId('mock.generate').tap();
-  await page.getByTestId('mock.start').tap({ timeout: 20_000 });
-  await page.getByTestId('exam.page.0').waitFor({ timeout: 20_000 });
-  return (await hash(page)).split('/')[2] as string;
-}
-
-/** Goes to question `index` through the sheet of all questions. */
-async function jumpTo(page: Page, index: number): Promise<void> {
-  await page.getByTestId('exam.navigator').tap();
-  const cell = page.getByTestId(`exam.cell.${index + 1}`);
-  await cell.scrollIntoViewIfNeeded();
-  await cell.tap();
-  await page.getByTestId(`exam.page.${index}`).waitFor();
-}
-
 describe('sitting a paper on the real app', () => {
   it.each([
     { lang: 'en', scheme: 'light' },
@@ -98,7 +52,7 @@ describe('sitting a paper on the real app', () => {
       const id = await startPaper(page, 80);
       const name = `mock-exam-${lang}`;
       const items = await probe(page, (p) => p.items());
-      const find = (test: (i: Item) => boolean) => {
+      const find = (test: (i: ProbeItem) => boolean) => {
         const at = items.findIndex(test);
         if (at < 0) throw new Error('no such question in the paper');
         return at;

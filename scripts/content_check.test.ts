@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { validSeedRoot } from '../src/data/seed/testdata/fixture';
-import { contentCheck } from './content_check';
+import { contentCheck, shippedPemmoPacks } from './content_check';
 import { xzBytes } from './content_pack.mjs';
 
 const roots: string[] = [];
@@ -238,5 +238,47 @@ describe('contentCheck of the sample papers', () => {
         (id) => `sample papers p1 and p2 both hold question ${id}`,
       ),
     ]);
+  });
+});
+
+describe('shippedPemmoPacks', () => {
+  /** A root holding only the shipped manifest and companion packs, the manifest's list edited. */
+  function pemmoRoot(pemmo: (list: string[]) => string[]): string {
+    const root = mkdtempSync(join(tmpdir(), 'quillory-pemmo-'));
+    roots.push(root);
+    cpSync('public/packs/pemmo', join(root, 'packs/pemmo'), { recursive: true });
+    mkdirSync(join(root, 'assets/seed'), { recursive: true });
+    const manifest = JSON.parse(readFileSync('public/assets/seed/manifest.json', 'utf8'));
+    manifest.pemmo = pemmo(manifest.pemmo);
+    writeFileSync(seedPath(root, 'manifest.json'), JSON.stringify(manifest));
+    return root;
+  }
+
+  it('reads every language of the shipped list', async () => {
+    const { packs, problems } = await shippedPemmoPacks(pemmoRoot((list) => list));
+    expect(problems).toEqual([]);
+    expect([...packs.keys()]).toEqual(['en', 'bn']);
+  });
+
+  it('reports a kind the manifest does not list, and a file the reader refuses', async () => {
+    const root = pemmoRoot((list) => list.filter((p) => p !== 'pemmo/questions_bn.json.xz'));
+    // English lines that say they are Bengali fail the whole English pack.
+    const bn = readFileSync(join(root, 'packs/pemmo/lines_bn.json.xz'));
+    writeFileSync(join(root, 'packs/pemmo/lines_en.json.xz'), bn);
+    const { packs, problems } = await shippedPemmoPacks(root);
+    expect(problems).toEqual([
+      'companion: Quillory pemmo: the en pack could not be read (FormatError: lines file is for "bn", not "en")',
+      'companion: the manifest lists no questions file for bn',
+    ]);
+    expect(packs.get('en')).toBeNull();
+    expect(packs.get('bn')?.questions).toEqual([]);
+  });
+
+  it('reads nothing when the manifest lists no packs', async () => {
+    const root = pemmoRoot((list) => list);
+    editJson(seedPath(root, 'manifest.json'), (m) => {
+      delete m.pemmo;
+    });
+    expect(await shippedPemmoPacks(root)).toEqual({ packs: new Map(), problems: [] });
   });
 });

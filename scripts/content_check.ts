@@ -1,19 +1,23 @@
 // The content check: reads the shipped seed the way the app does and runs the
-// seed validation over it, then checks the placement-check list and the
-// sample papers against that seed. `npm run content:check` runs it
+// seed validation over it, then checks the placement-check list, the sample
+// papers and the companion's packs against that seed. `npm run content:check` runs it
 // (content_check_run.mjs) and fails on any problem, so invalid content
 // cannot ship.
 import { join } from 'node:path';
 import { diagnosticListPath } from '../src/app/diagnostic_providers';
-import { errorText } from '../src/core/log';
+import { errorText, setLogSink } from '../src/core/log';
 import { type AssetReader, assetReaderOf } from '../src/data/content/asset_reader';
 import { inProcessDecoder } from '../src/data/content/lesson_codec';
-import { ChannelLessonSource } from '../src/data/content/lesson_source';
+import { ChannelLessonSource, type LessonSource } from '../src/data/content/lesson_source';
+import { ContentPackPemmoSource, pemmoPackPath } from '../src/data/pemmo/content_pack_pemmo_source';
 import { SeedLoader, seedManifestPath } from '../src/data/seed/seed_loader';
 import type { SeedBundle, SeedManifest } from '../src/data/seed/seed_models';
 import { validateSeed } from '../src/data/seed/seed_validator';
 import { PaperTemplateSet } from '../src/domain/entities/paper_template';
 import type { SamplePaper } from '../src/domain/entities/sample_paper';
+import { readGemCatalog } from '../src/domain/gems/gem_catalog';
+import { type PemmoPack, pemmoPackKinds } from '../src/domain/pemmo/pemmo_content';
+import { baseSubjectId } from '../src/domain/services/board_scope';
 import { AssetMissingError } from '../src/platform/asset_bundle';
 import { contentPackFolderName } from '../src/platform/assets_channel';
 import { nodeAssetBundle, nodeAssetsChannel } from '../src/platform/node_content';
@@ -23,6 +27,12 @@ import {
   samplePaperErrors,
   sharedQuestionErrors,
 } from './content_rules';
+import {
+  type PemmoCatalogue,
+  pemmoLanguages,
+  pemmoPackErrors,
+  pemmoPairErrors,
+} from './pemmo_content_rules';
 
 export interface ContentCheckResult {
   /** Every problem found; empty when the seed is valid. */
@@ -31,11 +41,16 @@ export interface ContentCheckResult {
   readonly summary: string;
 }
 
+/** The content pack below `root`, as the app's host serves it. */
+export function shippedLessonSource(root = 'public'): LessonSource {
+  return new ChannelLessonSource(nodeAssetsChannel(join(root, contentPackFolderName)));
+}
+
 /** The app's content reader over the files below `root`, as the app reads them. */
 export function shippedContentReader(root = 'public'): AssetReader {
   return assetReaderOf({
     bundle: nodeAssetBundle(root),
-    pack: new ChannelLessonSource(nodeAssetsChannel(join(root, contentPackFolderName))),
+    pack: shippedLessonSource(root),
     decode: inProcessDecoder,
   });
 }
@@ -60,12 +75,14 @@ export async function contentCheck(root = 'public'): Promise<ContentCheckResult>
     const topics = bundle.subjects.reduce((n, s) => n + [...s.topicEntities()].length, 0);
     const placement = await placementProblems(reader, bundle);
     const papers = await samplePaperProblems(reader, manifest, bundle);
+    const pemmo = await pemmoProblems(root, reader, bundle);
     return {
-      problems: [...validateSeed(bundle), ...placement, ...papers.problems],
+      problems: [...validateSeed(bundle), ...placement, ...papers.problems, ...pemmo.problems],
       summary:
         `version ${manifest.version}: ${bundle.subjects.length} subjects, ${chapters} chapters, ` +
         `${topics} topics, ${bundle.questions.length} questions, ` +
-        `${bundle.prerequisites.length} prerequisite edges, ${papers.count} sample paper${papers.count === 1 ? '' : 's'}`,
+        `${bundle.prerequisites.length} prerequisite edges, ${papers.count} sample paper${papers.count === 1 ? '' : 's'}` +
+        pemmo.summary,
     };
   } catch (e) {
     return { problems: [`the seed cannot be read: ${errorText(e)}`], summary: 'nothing read' };
@@ -119,4 +136,79 @@ async function paperTemplates(reader: AssetReader): Promise<PaperTemplateSet> {
   const path = manifest.paper_templates;
   if (typeof path !== 'string') throw new TypeError('the manifest names no "paper_templates"');
   return PaperTemplateSet.fromJson(SeedLoader._decodeMap(await reader(path)));
+}
+
+/**
+ * The companion's packs as the app reads them, by language, each null when it
+ * could not be read (`problems` says why); empty when the manifest lists no
+ * packs, as a seed without a companion has none.
+ */
+export async function shippedPemmoPacks(
+  root = 'public',
+  reader: AssetReader = shippedContentReader(root),
+): Promise<{ packs: ReadonlyMap<string, PemmoPack | null>; problems: string[] }> {
+  const listed = SeedLoader._decodeMap(await reader(seedManifestPath)).pemmo;
+  const packs = new Map<string, PemmoPack | null>();
+  if (!Array.isArray(listed)) return { packs, problems: [] };
+  const paths = listed.filter((p): p is string => typeof p === 'string');
+  const problems: string[] = [];
+  const source = new ContentPackPemmoSource(shippedLessonSource(root), reader);
+  for (const language of pemmoLanguages) {
+    for (const kind of pemmoPackKinds) {
+      if (pemmoPackPath(paths, kind, language) === null) {
+        problems.push(`companion: the manifest lists no ${kind} file for ${language}`);
+      }
+    }
+    // The source logs why a pack could not be read and yields null.
+    const logged: string[] = [];
+    const previous = setLogSink((line) => logged.push(line));
+    try {
+      packs.set(language, await source.load(language));
+    } finally {
+      setLogSink(previous);
+    }
+    problems.push(...logged.map((line) => `companion: ${line}`));
+    if (packs.get(language) === null && logged.length === 0) {
+      problems.push(`companion: no ${language} pack`);
+    }
+  }
+  return { packs, problems };
+}
+
+/** The companion packs' problems and their part of the closing line. */
+async function pemmoProblems(
+  root: string,
+  reader: AssetReader,
+  bundle: SeedBundle,
+): Promise<{ problems: string[]; summary: string }> {
+  const { packs, problems } = await shippedPemmoPacks(root, reader);
+  if (packs.size === 0) return { problems, summary: '' };
+  let catalogue: PemmoCatalogue;
+  try {
+    const gems = await readGemCatalog(reader);
+    const chapters = bundle.subjects.flatMap((s) => [...s.chapterEntities()]);
+    const topics = bundle.subjects.flatMap((s) => [...s.topicEntities()]);
+    catalogue = {
+      interests: new Set(gems.interests.map((i) => i.id)),
+      subjects: new Set(bundle.subjects.map((s) => baseSubjectId(s.id))),
+      chapters: new Set(chapters.map((c) => c.id)),
+      topics: new Set(topics.map((t) => t.id)),
+    };
+  } catch (e) {
+    return {
+      problems: [...problems, `companion: no interest catalogue (${errorText(e)})`],
+      summary: '',
+    };
+  }
+  const read = [...packs.values()].filter((p): p is PemmoPack => p !== null);
+  for (const pack of read) problems.push(...pemmoPackErrors(pack, catalogue));
+  const [first, second] = read;
+  if (read.length === 2 && first !== undefined && second !== undefined) {
+    problems.push(...pemmoPairErrors(first, second));
+  }
+  const counts = read.map(
+    (p) =>
+      `${p.language} ${p.lines.length} lines, ${p.facts.length} facts, ${p.questions.length} questions`,
+  );
+  return { problems, summary: counts.length === 0 ? '' : `; companion ${counts.join('; ')}` };
 }

@@ -2,7 +2,10 @@
 // the app stored of the mock papers.
 import '../../src/app/theme/app.css';
 import { mockServiceProvider } from '../../src/app/providers';
+import { routerOf } from '../../src/app/router/router_provider';
 import { startApp } from '../../src/app/start_app';
+import { optionsFor } from '../../src/domain/services/grading';
+import type { ProbeQuestion } from '../mock_pages';
 
 const store = startApp(new URL('../../', location.href));
 
@@ -29,5 +32,27 @@ const probe = {
       flagged: e.item.flagged,
     }));
   },
+  /** A paper's questions in paper order, with their answers, so a test can answer them right or wrong. */
+  async questions(id: string): Promise<ProbeQuestion[]> {
+    return (await store.get(mockServiceProvider).exam(id)).items.map(({ question: q }) => ({
+      id: q.id,
+      format: q.format,
+      answerIndex: q.answerIndex,
+      answerValue: q.answerValue,
+      options: optionsFor(q).length,
+      points: q.markingPoints.length,
+      parts: q.caseParts.map((p) => ({
+        kind: p.kind,
+        index: p.index,
+        options: p.options.length,
+        rubric: p.rubric.length,
+      })),
+    }));
+  },
 };
 (window as unknown as { mockProbe: typeof probe }).mockProbe = probe;
+
+// Opens a page of the app on top of the visible one, as a tap inside the app
+// would; the app itself starts where onboarding left it, whatever the address.
+(window as unknown as { openInApp: (location: string) => void }).openInApp = (location) =>
+  routerOf(store).push(location);

@@ -4,7 +4,9 @@ import { debugLog } from '../core/log';
 import type { AssetReader } from '../data/content/asset_reader';
 import type { AppDatabase } from '../data/db/database';
 import {
+  type AppStore,
   assetReaderProvider,
+  contentPackageSourceProvider,
   databaseProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
@@ -129,7 +131,13 @@ export interface ContentPackageOutcome {
 }
 export const contentUpdateProvider = atom<ContentPackageOutcome | null>(null);
 
-/** The content-update check of the start-up chores: with no package source it does nothing. */
+/**
+ * The content-update check of the start-up chores: it reads the package
+ * source, and with none (no back end is configured) does nothing more.
+ * Fetching and installing a package is not part of this build.
+ */
 export const ContentUpdate = {
-  async check(): Promise<void> {},
+  async check(store: Pick<AppStore, 'get'>): Promise<void> {
+    store.get(contentPackageSourceProvider);
+  },
 };

@@ -12,6 +12,7 @@ import {
   databaseProvider,
   engagementStoreProvider,
   examRepositoryProvider,
+  gameRepositoryProvider,
   gamificationRepositoryProvider,
   gemRepositoryProvider,
   idGenProvider,
@@ -60,6 +61,7 @@ import { BoardScope } from '../domain/services/board_scope';
 import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
+import { GameService } from '../domain/services/game_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
 import { MissionService } from '../domain/services/mission_service';
@@ -75,6 +77,7 @@ import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing'
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { contentUpdateProvider } from './bootstrap';
+import { lessonRepositoryProvider } from './lesson_providers';
 import { StartupTimer } from './startup_timer';
 
 /*
@@ -478,3 +481,27 @@ export const themedSignalServiceProvider = atom((get) => {
     return clusterOf;
   });
 });
+
+/**
+ * The chapter games' service, one for the app's lifetime: it keeps the
+ * finishes under way and the queue of speed answers. Every write goes
+ * through the unit of work; low mood is asked of the mood check-ins.
+ */
+export const gameServiceProvider = atom(
+  (get) =>
+    new GameService(
+      get(clockProvider),
+      get(curriculumRepositoryProvider),
+      get(gameRepositoryProvider),
+      get(learningRepositoryProvider),
+      get(mockRepositoryProvider),
+      get(profileRepositoryProvider),
+      get(questionRepositoryProvider),
+      get(lessonRepositoryProvider),
+      get(gemServiceProvider),
+      get(idGenProvider),
+      get(masteryEngineProvider),
+      get(wellbeingServiceProvider),
+      get(unitOfWorkProvider),
+    ),
+);

@@ -5,18 +5,26 @@ import { anotherTabMessage } from '../data/db/another_tab';
 import {
   type AppStore,
   analyticsRepositoryProvider,
+  answerSheetStoreProvider,
   clockProvider,
   databaseProvider,
   pickerSweepProvider,
   platformProvider,
   psyOwedWipeProvider,
   speechServiceIfMade,
+  usageSyncHookProvider,
 } from '../data/providers';
+import {
+  followForeground,
+  startSyncService,
+  syncSupervisorProvider,
+} from '../features/account/account_providers';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { OnboardingScope } from '../features/onboarding/onboarding_services';
 import { ReadAloudPopupObserver } from '../features/shared/read_aloud_button';
 import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_localizations';
 import { viewLanguageFor } from '../l10n/locale_rules';
+import { documentVisibility } from '../platform/app_visibility';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
@@ -122,7 +130,9 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
     logOpen();
     if (!choresStarted.current) {
       choresStarted.current = true;
-      ContentUpdate.check().catch(() => {});
+      startSyncService(store, syncSupervisorProvider, 'sync supervisor');
+      ContentUpdate.check(store).catch(() => {});
+      startSyncService(store, usageSyncHookProvider, 'usage hook');
       void runDataSafetyChores(store, onboarded);
       // Reminders are worded in the companion's voice once it has one; read
       // after start-up so its packs never hold up the first screen.
@@ -135,8 +145,19 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
       store
         .get(pickerSweepProvider)()
         .catch(() => {});
+      // Answer-sheet photos whose marks were never saved go seven days on.
+      store
+        .get(answerSheetStoreProvider)
+        .purgeOlderThan()
+        .catch(() => {});
     }
   }, [ready, onboarded, logOpen, store]);
+
+  // Once the chores have started, the sync supervisor (if any) follows the page's visibility.
+  useEffect(
+    () => (ready ? followForeground(store, documentVisibility()) : undefined),
+    [ready, store],
+  );
 
   useEffect(() => {
     const onVisible = () => {

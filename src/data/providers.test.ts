@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { type Atom, createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StateError } from '../core/errors';
+import { FakeConnectivity } from '../platform/fakes/fake_connectivity';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
 import { inProcessDecoder } from './content/lesson_codec';
@@ -9,16 +10,28 @@ import { ChannelLessonSource } from './content/lesson_source';
 import { AppDatabase } from './db/database';
 import {
   accountRepositoryProvider,
+  accountSyncProvider,
   aiRepositoryProvider,
+  connectivityProvider,
+  contentPackageSourceProvider,
   databaseProvider,
   notificationPrefsRepositoryProvider,
+  onlineProvider,
   parentLinkRepositoryProvider,
   profileRepositoryProvider,
+  remoteStoreProvider,
   settingsRepositoryProvider,
+  studentRemoteStoreProvider,
   supplyAppStore,
+  syncWorkerProvider,
   tutorLinkRepositoryProvider,
+  tutorNotesRepositoryProvider,
+  tutorRemoteStoreProvider,
+  usageReporterProvider,
   usageRepositoryProvider,
+  usageSyncHookProvider,
 } from './providers';
+import { MemoryRemoteStore } from './sync/testing/memory_remote_store';
 
 function supplied() {
   const database = AppDatabase.inMemory();
@@ -64,5 +77,48 @@ describe('data-layer providers', () => {
       aiRepositoryProvider,
     ];
     for (const remote of remotes) expect(store.get(remote)).toBeNull();
+  });
+});
+
+describe('the sync providers', () => {
+  const serverFacing: Atom<unknown>[] = [
+    remoteStoreProvider,
+    studentRemoteStoreProvider,
+    tutorRemoteStoreProvider,
+    tutorNotesRepositoryProvider,
+    contentPackageSourceProvider,
+    syncWorkerProvider,
+    usageReporterProvider,
+    usageSyncHookProvider,
+  ];
+
+  it('yield null without a back end, and reading them opens nothing and asks the device nothing', () => {
+    const { store, database } = supplied();
+    const device = new FakeConnectivity();
+    store.set(connectivityProvider, device);
+    for (const provider of serverFacing) expect(store.get(provider)).toBeNull();
+    expect(store.get(accountSyncProvider).engine).toBeNull();
+    store.get(onlineProvider);
+    expect(database.schemaReport).toBeNull();
+    expect(device.checks).toBe(0);
+  });
+
+  it('build a worker over a supplied store, and dispose of it when the store changes', async () => {
+    const { store, database } = supplied();
+    store.set(connectivityProvider, new FakeConnectivity());
+    store.set(remoteStoreProvider, new MemoryRemoteStore());
+    const worker = store.get(syncWorkerProvider);
+    expect(worker).not.toBeNull();
+    expect(store.get(syncWorkerProvider)).toBe(worker);
+    expect(await worker?.syncNow()).not.toBeNull();
+    await vi.waitFor(() => expect(worker?.pendingCount).toBe(0));
+
+    store.set(remoteStoreProvider, new MemoryRemoteStore());
+    const next = store.get(syncWorkerProvider);
+    expect(next).not.toBe(worker);
+    expect(await worker?.syncNow()).toBeNull();
+    // Without a usage reporter there is still no usage hook.
+    expect(store.get(usageSyncHookProvider)).toBeNull();
+    await database.close();
   });
 });

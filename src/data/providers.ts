@@ -2,9 +2,11 @@ import { atom, type createStore, type Getter } from 'jotai';
 import { type Clock, systemClock } from '../core/clock';
 import { StateError } from '../core/errors';
 import { type IdGen, UuidIdGen } from '../core/ids';
+import type { Stream } from '../core/observable';
 import type { AccountRepository } from '../domain/repositories/account_repository';
 import type { AiRepository } from '../domain/repositories/ai_repository';
 import type { AnalyticsRepository } from '../domain/repositories/analytics_repository';
+import type { ContentPackageSource } from '../domain/repositories/content_package_source';
 import type { CurriculumRepository } from '../domain/repositories/curriculum_repository';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import type { ExamRepository } from '../domain/repositories/exam_repository';
@@ -26,12 +28,15 @@ import type { ReportRepository } from '../domain/repositories/report_repository'
 import type { RoutineRepository } from '../domain/repositories/routine_repository';
 import type { SettingsRepository } from '../domain/repositories/settings_repository';
 import type { TutorLinkRepository } from '../domain/repositories/tutor_link_repository';
+import type { TutorNotesRepository } from '../domain/repositories/tutor_notes_repository';
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
 import type { DictationService } from '../domain/services/dictation';
 import type { SpeechInput } from '../domain/services/read_aloud';
+import type { UsageReporter } from '../domain/services/usage_reporter';
 import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
+import { browserConnectivity, type Connectivity } from '../platform/connectivity';
 import { dictationChannelName } from '../platform/dictation_channel';
 import { browserFilePickers, type FilePickers } from '../platform/file_pickers';
 import { browserHaptics, type Haptics } from '../platform/haptics';
@@ -41,9 +46,17 @@ import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
 import { browserTextToSpeech } from '../platform/text_to_speech_browser';
 import { voiceChannelName } from '../platform/voice_channel';
-import { DevicePaperPicker, type PaperPicker, sweepPickerLeftovers } from './ai/paper_picker';
+import {
+  DevicePaperPicker,
+  type PaperPicker,
+  type PickedPaper,
+  sweepPickerLeftovers,
+} from './ai/paper_picker';
 import { type PaperPrepOptions, type PhotoTools, preparePaper } from './ai/paper_prep';
-import { workerPhotoWork } from './ai/photo_worker_client';
+import { workerPhotoJobs } from './ai/photo_worker_client';
+import { AnswerSheetStore } from './answer_sheet/answer_sheet_store';
+import type { CropWork, SheetCrop } from './answer_sheet/sheet_crop';
+import { cropSheetPage, prepareSheetPage } from './answer_sheet/sheet_pages';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
 import { ChannelLessonSource, type LessonSource } from './content/lesson_source';
 import type { AppDatabase } from './db/database';
@@ -85,6 +98,12 @@ import { readAloudRateOf, SpeechService } from './speech/speech_service';
 import { SystemDictation } from './speech/system_dictation';
 import { TtsSettingsOpener } from './speech/tts_settings_opener';
 import { readAloudVoiceKey } from './speech/tts_voice';
+import { AccountSync } from './sync/account_sync';
+import { ChangeLog } from './sync/change_log';
+import { connectivityOnline } from './sync/connectivity';
+import type { RemoteStore } from './sync/remote_store';
+import { SyncWorker } from './sync/sync_worker';
+import { UsageSyncHook } from './usage/usage_sync_hook';
 import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
 /**
@@ -317,10 +336,12 @@ export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessib
 
 /** The device's image and file pickers; a test store sets fakes in their place. */
 export const filePickersProvider = atom<FilePickers>(browserFilePickers());
+// One photo worker for preparing photos and cropping answer-sheet pages.
+const photoJobs = workerPhotoJobs();
 /** The image decoder and the photo worker preparation runs on; a test store sets its own. */
 export const photoToolsProvider = atom<PhotoTools>({
   decoder: browserImageDecoder(),
-  work: workerPhotoWork(),
+  work: photoJobs.downscale,
 });
 /** The one picker of papers and page photos; its copies go to the temporary folder. */
 export const paperPickerProvider = atom<PaperPicker>(
@@ -337,6 +358,86 @@ export const pickerSweepProvider = atom((get) => {
   const temporary = get(platformProvider).folders.temporary;
   const clock = get(clockProvider);
   return () => sweepPickerLeftovers(temporary, { now: clock.now() });
+});
+
+// Sync and the other server-facing services. No back end is configured: no
+// remote store, so no engine, worker, reporter or usage hook; reading any of
+// these providers runs no statement and asks the device nothing.
+
+/** The student's remote table store; null: the account sync has no engine. */
+export const remoteStoreProvider = atom<RemoteStore | null>(null);
+/** A parent's factory of a child's remote store, by child id; null: no parent mode. */
+export const studentRemoteStoreProvider = atom<((childId: string) => RemoteStore) | null>(null);
+/** A tutor's factory of a student's remote store, by student id; null: no tutor mode. */
+export const tutorRemoteStoreProvider = atom<((studentId: string) => RemoteStore) | null>(null);
+export const tutorNotesRepositoryProvider = atom<TutorNotesRepository | null>(null);
+/** Where newer content packages would come from; null: the update check does nothing. */
+export const contentPackageSourceProvider = atom<ContentPackageSource | null>(null);
+
+/** The device's connections; a test store sets a fake. */
+export const connectivityProvider = atom<Connectivity>(browserConnectivity());
+/** Whether the device is online, from the first listen on. */
+export const onlineProvider = atom<Stream<boolean>>((get) =>
+  connectivityOnline(get(connectivityProvider)),
+);
+
+/** Sync of the student's own database; its engine is null without a remote store. */
+export const accountSyncProvider = atom(
+  (get) => new AccountSync(get(clockProvider), get(databaseProvider), get(remoteStoreProvider)),
+);
+
+/** The worker that runs passes for the screens; null while the account sync has no engine. */
+export const syncWorkerProvider = atomWithDisposal<SyncWorker | null>(
+  (get) => {
+    const engine = get(accountSyncProvider).engine;
+    if (engine === null) return null;
+    const database = get(databaseProvider);
+    return new SyncWorker(
+      get(clockProvider),
+      () => engine,
+      get(onlineProvider),
+      new ChangeLog(database).watchPendingCount(),
+    );
+  },
+  (worker) => worker?.dispose(),
+);
+
+/** Reports usage after sync passes; none exists without the usage and account services. */
+export const usageReporterProvider = atom<UsageReporter | null>((get) => {
+  get(usageRepositoryProvider);
+  get(accountRepositoryProvider);
+  return null;
+});
+
+/** Reports usage once a pass is done; null unless both the worker and the reporter exist. */
+export const usageSyncHookProvider = atomWithDisposal<UsageSyncHook | null>(
+  (get) => {
+    const worker = get(syncWorkerProvider);
+    const reporter = get(usageReporterProvider);
+    if (worker === null || reporter === null) return null;
+    return new UsageSyncHook(() => reporter.reportIfDue(), worker.status);
+  },
+  (hook) => hook?.dispose(),
+);
+
+// Answer sheets: page photos kept as files until their marks are saved.
+
+/** The answer-sheet photos of every mock, in "answer_sheets/" of the documents folder. */
+export const answerSheetStoreProvider = atom<AnswerSheetStore>(
+  (get) => new AnswerSheetStore(get(platformProvider).folders.documents, get(clockProvider)),
+);
+/** Where a page's crop is encoded: on the photo worker; a test store sets its own. */
+export const pageCropWorkProvider = atom<{ readonly crop: CropWork }>({ crop: photoJobs.crop });
+/** Turns a picked photo into an answer-sheet page (`prepareSheetPage`). */
+export const sheetPagePrepProvider = atom((get) => {
+  const tools = get(photoToolsProvider);
+  return (picked: PickedPaper): Promise<Uint8Array> => prepareSheetPage(picked, tools);
+});
+/** Cuts a stored page down to a crop (`cropSheetPage`). */
+export const sheetPageCropProvider = atom((get) => {
+  const tools = { decoder: get(photoToolsProvider).decoder, crop: get(pageCropWorkProvider).crop };
+  return (bytes: Uint8Array, crop: SheetCrop): Promise<Uint8Array> =>
+    cropSheetPage(bytes, crop, tools);
 });
 /** The phone's vibration taps that confirm an answer; a test store sets its own. */
 export const hapticsProvider = atom<Haptics>(browserHaptics());

@@ -33,6 +33,11 @@ import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messag
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
+  type MockResultMessages,
+  mockResultMessagesBn,
+  mockResultMessagesEn,
+} from './mock_result_messages';
+import {
   type NotificationMessages,
   notificationMessagesBn,
   notificationMessagesEn,
@@ -96,7 +101,8 @@ export interface AppLocalizations
     HomeMessages,
     MockMessages,
     ExamMessages,
-    GamesMessages {
+    GamesMessages,
+    MockResultMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -153,6 +159,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   mockMessagesEn,
   examMessagesEn,
   gamesMessagesEn,
+  mockResultMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -183,6 +190,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   mockMessagesBn,
   examMessagesBn,
   gamesMessagesBn,
+  mockResultMessagesBn,
 );
 
 /**

@@ -1,14 +1,18 @@
 import type { ComponentType } from 'react';
+import { AnswerSheetScreen } from '../../features/answer_sheet/answer_sheet_screen';
 import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
 import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
 import { TopicsScreen } from '../../features/curriculum/topics_screen';
 import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
 import { ExamsScreen } from '../../features/exams/exams_screen';
 import { FeedbackScreen } from '../../features/feedback/feedback_screen';
+import { GameRoute } from '../../features/games/game_screen';
+import { PlayRoute } from '../../features/games/play_screen';
 import { HomeScreen } from '../../features/home/home_screen';
 import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
 import { LearnScreen } from '../../features/learn/learn_screen';
 import { ExamScreen } from '../../features/mock/exam_screen';
+import { MockResultRoute } from '../../features/mock/mock_result_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
@@ -56,6 +60,10 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   ReadAloudVoiceScreen: ReadAloudVoiceRoute,
   MockWizardScreen,
   ExamScreen,
+  AnswerSheetScreen,
+  PlayScreen: PlayRoute,
+  GameRouteLoader: GameRoute,
+  MockResultScreen: MockResultRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

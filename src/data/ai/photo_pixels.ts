@@ -26,7 +26,8 @@ export type PhotoWork = (args: DownscaleArgs) => Promise<Uint8Array<ArrayBuffer>
 export const inlinePhotoWork: PhotoWork = async (args) =>
   downscaleAndEncode(args) as Uint8Array<ArrayBuffer>;
 
-function roundHalfAway(x: number): number {
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, −2.5 → −3). */
+export function roundHalfAway(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
 }
 

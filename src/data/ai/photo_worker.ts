@@ -1,7 +1,8 @@
-// The photo worker: scales, flattens and encodes one photo per request and
-// sends back its JPEG. It lives as long as the page, so a photo never waits
-// for a worker to start after the first.
+// The photo worker: scales, flattens and encodes one photo per request (or
+// crops one answer-sheet page) and sends back its JPEG. It lives as long as
+// the page, so a photo never waits for a worker to start after the first.
 import { errorReply } from '../../platform/background_decoder';
+import { cropRgbaToJpeg } from '../answer_sheet/sheet_crop';
 import { downscaleAndEncode } from './photo_pixels';
 import type { PhotoReply, PhotoRequest } from './photo_worker_client';
 
@@ -12,10 +13,12 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.addEventListener('message', (e) => {
-  const { id, args } = e.data;
+  const request = e.data;
+  const { id } = request;
   let reply: PhotoReply;
   try {
-    const jpeg = downscaleAndEncode(args);
+    const jpeg =
+      'crop' in request ? cropRgbaToJpeg(request.crop) : downscaleAndEncode(request.args);
     reply = { id, jpeg: jpeg as Uint8Array<ArrayBuffer> };
   } catch (error) {
     reply = { id, ...errorReply(error) } as PhotoReply;

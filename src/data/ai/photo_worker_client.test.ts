@@ -4,6 +4,7 @@ import {
   type PhotoReply,
   type PhotoRequest,
   type PhotoWorker,
+  workerPhotoJobs,
   workerPhotoWork,
 } from './photo_worker_client';
 
@@ -84,5 +85,25 @@ describe('workerPhotoWork', () => {
     expect(workers.length).toBe(2);
     workers[1]!.reply({ id: workers[1]!.requests[0]!.request.id, jpeg: Uint8Array.of(9) });
     expect([...(await c)]).toEqual([9]);
+  });
+
+  it('crops pages on the same worker, the pixels handed over', async () => {
+    const workers: ScriptedWorker[] = [];
+    const jobs = workerPhotoJobs(() => {
+      const w = new ScriptedWorker();
+      workers.push(w);
+      return w as unknown as PhotoWorker;
+    });
+    const photo = jobs.downscale(args());
+    const rgba = new Uint8Array(16);
+    const crop = { left: 0, top: 0, right: 0.5, bottom: 1 };
+    const cropped = jobs.crop({ crop, width: 2, height: 2, rgba });
+    expect(workers.length).toBe(1);
+    const sent = workers[0]!.requests[1]!;
+    expect(sent.request).toMatchObject({ crop: { crop, width: 2, height: 2 } });
+    expect(sent.transfer).toEqual([rgba.buffer]);
+    workers[0]!.reply({ id: sent.request.id, jpeg: Uint8Array.of(7) });
+    workers[0]!.reply({ id: workers[0]!.requests[0]!.request.id, jpeg: Uint8Array.of(6) });
+    expect([...(await cropped), ...(await photo)]).toEqual([7, 6]);
   });
 });

@@ -1,11 +1,11 @@
 import { errorFromReply } from '../../platform/background_decoder';
+import type { CropMessage, CropWork } from '../answer_sheet/sheet_crop';
 import type { DownscaleArgs, PhotoWork } from './photo_pixels';
 
-/** A request to the photo worker; `id` pairs it with its reply. */
-export interface PhotoRequest {
-  readonly id: number;
-  readonly args: DownscaleArgs;
-}
+/** A request to the photo worker, a photo to prepare or a page to crop; `id` pairs it with its reply. */
+export type PhotoRequest =
+  | { readonly id: number; readonly args: DownscaleArgs }
+  | { readonly id: number; readonly crop: CropMessage };
 
 export type PhotoReply =
   | { readonly id: number; readonly jpeg: Uint8Array<ArrayBuffer> }
@@ -29,6 +29,17 @@ function startPhotoWorker(): PhotoWorker {
  * next one starts a new worker.
  */
 export function workerPhotoWork(start: () => PhotoWorker = startPhotoWorker): PhotoWork {
+  return workerPhotoJobs(start).downscale;
+}
+
+/**
+ * Both kinds of work on the one photo worker: preparing a picked photo and
+ * cropping an answer-sheet page share it, and its start-up cost.
+ */
+export function workerPhotoJobs(start: () => PhotoWorker = startPhotoWorker): {
+  readonly downscale: PhotoWork;
+  readonly crop: CropWork;
+} {
   let worker: PhotoWorker | null = null;
   let nextId = 1;
   const waiting = new Map<
@@ -65,16 +76,20 @@ export function workerPhotoWork(start: () => PhotoWorker = startPhotoWorker): Ph
     return made;
   };
 
-  return (args) =>
-    new Promise((resolve, reject) => {
-      const id = nextId++;
-      waiting.set(id, { resolve, reject });
+  const send = (request: PhotoRequest, pixels: ArrayBuffer) =>
+    new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+      waiting.set(request.id, { resolve, reject });
       try {
         // The pixels move to the worker without a copy; the caller is done with them.
-        started().postMessage({ id, args } satisfies PhotoRequest, [args.rgba.buffer]);
+        started().postMessage(request, [pixels]);
       } catch (error) {
-        waiting.delete(id);
+        waiting.delete(request.id);
         reject(error);
       }
     });
+
+  return {
+    downscale: (args) => send({ id: nextId++, args }, args.rgba.buffer),
+    crop: (crop) => send({ id: nextId++, crop }, crop.rgba.buffer),
+  };
 }

@@ -59,7 +59,8 @@ function triggersOf(table: SyncTable): string[] {
   ];
 }
 
-function decodeKey(text: string): Record<string, unknown> {
+/** A journal key text as its map; a text that is not a JSON object is a FormatError. */
+export function decodeKey(text: string): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(text);

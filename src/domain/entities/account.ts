@@ -2,9 +2,9 @@ import { ArgumentError } from '../../core/errors';
 import { type EnumValue, storedEnum } from '../../core/stored_enum';
 
 /*
- * Account, parent-link and sync-status types. No account, link or sync
- * service is configured in this build: nothing creates an `Account` or a
- * `LinkedChild`, and the sync worker only ever publishes `SyncOff`.
+ * Account, link and sync-status types. No account, link or sync service is
+ * configured in this build: nothing creates an `Account`, a `LinkedChild` or
+ * a `LinkError`, and the sync worker only ever publishes `SyncOff`.
  */
 
 /** The signed-in account. */
@@ -48,6 +48,56 @@ export const LinkErrorKind = storedEnum({
   roleConflict: 'roleConflict',
 });
 export type LinkErrorKind = EnumValue<typeof LinkErrorKind>;
+
+/** Why a link or account operation failed: the one failure screens word for the user. */
+export class LinkError extends Error {
+  constructor(readonly kind: LinkErrorKind) {
+    super(`LinkError(${kind})`);
+    this.name = 'LinkError';
+  }
+}
+
+/** The answer to a link status request. */
+export interface LinkState {
+  readonly status: LinkStatus;
+  /** The name the parent chose for the child to see; null until the parent consented. */
+  readonly parentName: string | null;
+}
+
+/** A student's link to one parent or guardian, as the parent-link service lists them. */
+export interface ParentLink {
+  readonly id: string;
+  /** The name the parent chose for the child to see. */
+  readonly parentName: string;
+}
+
+/** A student's link to one tutor, as the tutor-link service lists them. */
+export interface TutorLink {
+  readonly id: string;
+  /** The name the tutor chose for the student to see. */
+  readonly tutorName: string;
+}
+
+/** What a parent's claim of a child's code gives: the claim text consent is given with. */
+export interface ParentClaim {
+  readonly claim: string;
+  /** The kinds of data the link would copy, as the service names them. */
+  readonly shared: ReadonlySet<string>;
+}
+
+/** What the account flow does next, as the flow screen maps it to a page. */
+export const AccountStep = storedEnum({
+  age: 'age',
+  signIn: 'signIn',
+  link: 'link',
+  consent: 'consent',
+  waiting: 'waiting',
+  otherAccount: 'otherAccount',
+  done: 'done',
+  restored: 'restored',
+  restoreFailed: 'restoreFailed',
+});
+export type AccountStep = EnumValue<typeof AccountStep>;
 
 /** 18 years. */
 const adultMonths = 216;

@@ -12,6 +12,7 @@ import { actionFailedText } from '../shared/failure_text';
 import { badgeName } from '../shared/gamification_text';
 import { heldOnce } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
+import { QlIcon } from '../shared/ql_icon';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { showSnackBar } from '../shared/snack_bar';
 import { CurriculumPageBody } from './curriculum_page_body';
@@ -115,7 +116,17 @@ export function TopicsView({
           />
         </div>
       ) : null}
-      {/* The chapter games' "Play with this chapter" chip joins here when the games exist. */}
+      <div className="ql-curriculum-entry">
+        <button
+          type="button"
+          className="ql-chip ql-chapter-play"
+          data-testid={`chapter.play.${chapterId}`}
+          onClick={() => actions.open(AppRoutes.play(chapterId))}
+        >
+          <QlIcon name="sports_esports" size={18} />
+          <span>{l10n.chapterPlay}</span>
+        </button>
+      </div>
       {topics.map((progress) => (
         <TopicCard
           key={progress.topic.id}

@@ -125,14 +125,16 @@ const cardOrder = () =>
   );
 
 describe('the Today tab', () => {
-  it('greets the student, then lays out the cards in order: next block, reminders, feedback, the day, quick actions', async () => {
+  it('greets the student, then lays out the cards in order: next block, reminders, a game, feedback, the day, quick actions', async () => {
     const w = await todayTab();
     await w.page.findByTestId('home.notifications');
+    await w.page.findByTestId('home.play');
     expect(w.page.getByRole('heading', { level: 1 }).textContent).toBe('Good afternoon, Riya');
     expect(cardOrder()).toEqual([
       'home.hero',
       'home.next',
       'home.notifications',
+      'home.play',
       'home.feedback',
       'Today',
       'Quick actions',
@@ -287,13 +289,19 @@ describe('the place of the next block', () => {
   });
 
   it.each([
-    { time: '15:00', want: 'home.examDay', text: 'Exam day' },
-    { time: '22:00', want: 'home.rest', text: 'Time to rest' },
-  ])('on an exam day at $time shows "$text"', async ({ time, want, text }) => {
+    { time: '15:00', want: 'home.examDay', text: 'Exam day', game: true },
+    { time: '22:00', want: 'home.rest', text: 'Time to rest', game: false },
+  ])('on an exam day at $time shows "$text"', async ({ time, want, text, game }) => {
     const w = await todayTab({ time, plan: plan([], StudyMode.rest, 0) });
     expect(w.page.getByTestId(want).textContent).toContain(text);
     // No target, no ring.
     expect(w.page.queryByTestId('home.hero.ring')).toBeNull();
+    // A game is offered before rest time only; the card waits for its own reads.
+    if (game) await w.page.findByTestId('home.play');
+    else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(w.page.queryByTestId('home.play')).toBeNull();
+    }
   });
 
   it('asks a student without subjects in scope to choose them, and opens the board sheet', async () => {

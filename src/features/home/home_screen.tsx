@@ -19,6 +19,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { showBoardClassSheet } from '../board/board_class_sheet';
 import { BoardComingSoon } from '../board/board_coming_soon';
 import { classText } from '../board/board_label';
+import { PlayCard } from '../games/play_card';
 import { openMockSetUp } from '../mock/open_mock_set_up';
 import { NotificationPermissionCard } from '../notifications/permission_card';
 import { Spinner } from '../onboarding/steps/fields';
@@ -284,6 +285,8 @@ export function HomeCards({ home, actions }: { home: HomeState; actions: HomeAct
     <FocusCard key="focus" focus={focus} home={home} actions={actions} />,
     <NotificationPermissionCard key="notifications" />,
     <WellbeingCheckInCard key="wellbeing" />,
+    // No game is offered once it is time to wind down for the night.
+    restTime ? null : <PlayCard key="play" />,
     home.showFeedbackPrompt ? (
       <FeedbackPromptCard
         key="feedback"

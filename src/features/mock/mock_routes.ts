@@ -9,4 +9,8 @@ export const MockRoutes = {
   result(id: string): string {
     return `/mock/${seg(id)}/result`;
   },
+  /** A quiz of ten questions over the given topics, each id encoded. */
+  practise(topicIds: readonly string[]): string {
+    return '/quiz/run?topics=' + topicIds.map(seg).join(',') + '&n=10';
+  },
 };

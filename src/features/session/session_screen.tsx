@@ -2,21 +2,29 @@ import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationControllerProvider } from '../../app/notification_providers';
 import { engagementServiceProvider, sessionServiceProvider } from '../../app/providers';
+import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import { errorText } from '../../core/log';
 import {
   type AppStore,
+  accessibilityProvider,
   analyticsRepositoryProvider,
   clockProvider,
   curriculumRepositoryProvider,
   reportRepositoryProvider,
   settingsRepositoryProvider,
 } from '../../data/providers';
-import { AdaptationKind, type FormatSwitch } from '../../domain/entities/adaptation';
+import {
+  type Adaptation,
+  AdaptationKind,
+  type FormatSwitch,
+} from '../../domain/entities/adaptation';
 import { SyllabusState } from '../../domain/entities/curriculum';
 import { BlockKind } from '../../domain/entities/plan';
+import { GameKind } from '../../domain/games/game_kind';
 import type { SessionSpec } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { screenReaderOn } from '../../platform/accessibility';
 import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
 import { Spinner } from '../onboarding/steps/fields';
 import { BackButton } from '../settings/page_back';
@@ -48,12 +56,36 @@ const carded: ReadonlySet<AdaptationKind> = new Set([
 
 /*
  * The kinds a session allows beyond the runner's own four: a short game
- * (with a topic or a chapter) and another way of seeing the topic (with a
- * topic, in the visual format). Both join once the game and explanation
- * screens exist; until then a session offers neither.
+ * when it knows a topic or a chapter to play with. Another way of seeing the
+ * topic joins once the explanation screen exists.
  */
-const extraAdaptations: ReadonlySet<AdaptationKind> = new Set();
+const withGame: ReadonlySet<AdaptationKind> = new Set([AdaptationKind.offerMiniGame]);
+const noExtra: ReadonlySet<AdaptationKind> = new Set();
+const extraAdaptationsOf = (spec: SessionSpec): ReadonlySet<AdaptationKind> =>
+  spec.topicId !== null || spec.chapterId !== null ? withGame : noExtra;
 const formats: ReadonlySet<FormatSwitch> = new Set();
+
+/**
+ * The game a session's nudge opens: by its name, the speed round for any
+ * other; without a chapter only the speed round can be built, and with a
+ * screen reader on a chapter's match game replaces the timed one.
+ */
+export function gameFor(
+  name: string | null,
+  chapterKnown: boolean,
+  accessibleNavigation: boolean,
+): GameKind {
+  if (!chapterKnown) return GameKind.speedRound;
+  const kind =
+    name === 'match'
+      ? GameKind.matchPairs
+      : name === 'order'
+        ? GameKind.orderSteps
+        : name === 'fill'
+          ? GameKind.fillFormula
+          : GameKind.speedRound;
+  return accessibleNavigation && kind === GameKind.speedRound ? GameKind.matchPairs : kind;
+}
 
 const noRunner = () => () => {};
 
@@ -81,7 +113,7 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
       store.get(clockProvider),
       spec,
       store.get(engagementServiceProvider),
-      extraAdaptations,
+      extraAdaptationsOf(spec),
       formats,
     );
     setRunner(made);
@@ -144,6 +176,16 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
     </QlCard>
   );
 
+  const acceptNudge = async (adaptation: Adaptation) => {
+    if (runner === null) return;
+    const reader = screenReaderOn(store.get(accessibilityProvider));
+    if (!(await runner.acceptNudge()) || !mounted.current) return;
+    if (adaptation.kind !== AdaptationKind.offerMiniGame) return;
+    const chapterId = spec.chapterId ?? runner.plan?.topic?.chapterId ?? null;
+    const kind = gameFor(adaptation.game, chapterId !== null, reader);
+    await nav.pushForResult(AppRoutes.playGame(kind, chapterId, spec.topicId));
+  };
+
   const nudgeCard = (): ReactNode => {
     const outcome = runner?.nudge ?? null;
     if (runner === null || outcome === null || !carded.has(outcome.adaptation.kind)) return null;
@@ -152,10 +194,11 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
       <EngagementNudgeCard
         kind={outcome.adaptation.kind}
         minutes={outcome.minutesInARow}
-        // The runner carries out a break and finishing strong itself. A game
-        // nudge opens its game (`gameFor` chooses it) and an explanation
-        // nudge the topic's explanation once those screens exist.
-        onAccept={() => void runner.acceptNudge()}
+        // The runner carries out a break and finishing strong itself; a game
+        // nudge opens its game, and the student comes back to the same
+        // question. An explanation nudge opens the topic's explanation once
+        // that screen exists.
+        onAccept={() => void acceptNudge(outcome.adaptation)}
         onImFine={() => void runner.imFine()}
         onWhy={() =>
           void showWhySheet(

@@ -9,6 +9,7 @@ import { SqlMaintenanceRepository } from '../../data/repositories/sql_maintenanc
 import { SqlProfileRepository } from '../../data/repositories/sql_profile_repository';
 import { SqlSettingsRepository } from '../../data/repositories/sql_settings_repository';
 import { freshDatabase } from '../../data/repositories/testing/test_database';
+import { SyncSupervisor } from '../../data/sync/sync_supervisor';
 import { profile } from '../../domain/repositories/contracts/fixtures';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
 import type { LanguageChoice, LanguageCode } from '../../l10n/locale_rules';
@@ -65,7 +66,13 @@ class FlakySettings implements SettingsRepository {
   }
 }
 
-async function world(options: { withProfile?: boolean; deviceLanguage?: LanguageCode } = {}) {
+async function world(
+  options: {
+    withProfile?: boolean;
+    deviceLanguage?: LanguageCode;
+    holdSync?: SettingsCollaborators['holdSync'];
+  } = {},
+) {
   const db = freshDatabase();
   const stored = new SqlSettingsRepository(db);
   const settings = new FlakySettings(stored);
@@ -104,6 +111,7 @@ async function world(options: { withProfile?: boolean; deviceLanguage?: Language
     deleteDataCopies: async () => {
       outside.push(`copies gone, profile ${(await profiles.get()) === null ? 'gone' : 'there'}`);
     },
+    holdSync: options.holdSync,
   };
   const controller = new SettingsController(deps);
   const changes = async () => (await analytics.events('settings_changed')).map((e) => e.props.key);
@@ -300,6 +308,28 @@ describe('SettingsController.resetAll', () => {
     );
     await expect(failing.controller.resetAll(false)).rejects.toThrow('refused');
     expect(failing.outside).toEqual(['note gone, profile there']);
+    expect(await failing.profiles.get()).not.toBeNull();
+  });
+
+  it('runs every step with sync held, and ends the hold when a step fails', async () => {
+    const supervisor = new SyncSupervisor();
+    const during: string[] = [];
+    const w = await world({
+      holdSync: (job) =>
+        supervisor.holding(async () => {
+          const result = await job();
+          during.push(`${w.outside.length} steps outside, ${w.psyWipes.length} wipe`);
+          return result;
+        }),
+    });
+    await w.controller.resetAll(false);
+    expect(during).toEqual(['2 steps outside, 1 wipe']);
+    expect(supervisor.holds).toBe(0);
+
+    const failing = await world({ holdSync: (job) => supervisor.holding(job) });
+    failing.reminders.disable = () => Promise.reject(new Error('no permission'));
+    await expect(failing.controller.resetAll(false)).rejects.toThrow('no permission');
+    expect(supervisor.holds).toBe(0);
     expect(await failing.profiles.get()).not.toBeNull();
   });
 });

@@ -112,6 +112,8 @@ export interface SettingsCollaborators {
   readonly deleteDataCopies?: () => Promise<void>;
   /** After the reminder switch: whatever offers reminders elsewhere reads again. */
   readonly onRemindersSwitched?: () => void;
+  /** Runs the reset with sync held (`withSyncHeld`); without it the reset runs as it is. */
+  readonly holdSync?: <T>(job: () => Promise<T>) => Promise<T>;
 }
 
 /**
@@ -218,14 +220,18 @@ export class SettingsController {
    * outside the database deleted; stops at the first failing step, and a
    * second reset finishes what the first left. `erase` would also erase an
    * account's data: with no account service there is nothing to erase, so
-   * it is not used.
+   * it is not used. The whole reset runs with sync held, so no pass
+   * sends or brings rows while the data goes.
    */
   async resetAll(_erase: boolean): Promise<void> {
-    await this.deps.unmarkSavedData?.();
-    await this.deps.reminders?.disable();
-    await this.deps.maintenance.resetStudentData();
-    await this.deps.resetPsychometrics?.();
-    await this.deps.deleteDataCopies?.();
+    const reset = async () => {
+      await this.deps.unmarkSavedData?.();
+      await this.deps.reminders?.disable();
+      await this.deps.maintenance.resetStudentData();
+      await this.deps.resetPsychometrics?.();
+      await this.deps.deleteDataCopies?.();
+    };
+    await (this.deps.holdSync ? this.deps.holdSync(reset) : reset());
   }
 
   exportJson(): Promise<string> {

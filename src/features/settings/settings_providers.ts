@@ -23,6 +23,7 @@ import {
   settingsRepositoryProvider,
 } from '../../data/providers';
 import { browserShareSheet, type ShareOutcome, type ShareSheet } from '../../platform/share_sheet';
+import { withSyncHeld } from '../account/account_providers';
 import { invalidateWellbeingOfferAction } from '../home/wellbeing_card';
 import {
   type SettingsCollaborators,
@@ -89,6 +90,7 @@ function collaborators(store: AppStore): SettingsCollaborators {
     onRemindersSwitched: () => store.set(invalidateNotificationPromptAction),
     unmarkSavedData: () => store.get(savedDataMarkerProvider).clear(),
     deleteDataCopies: () => deleteDataCopies(store),
+    holdSync: (job) => withSyncHeld(store, job),
   };
 }
 

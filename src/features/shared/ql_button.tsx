@@ -17,6 +17,8 @@ export interface QlButtonProps {
   icon?: string;
   expand?: boolean;
   testId?: string;
+  /** The spoken name, when it says more than the label. */
+  ariaLabel?: string;
 }
 
 export function QlButton({
@@ -26,6 +28,7 @@ export function QlButton({
   icon,
   expand = false,
   testId,
+  ariaLabel,
 }: QlButtonProps) {
   return (
     <button
@@ -34,6 +37,7 @@ export function QlButton({
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       data-testid={testId}
+      aria-label={ariaLabel}
     >
       {icon ? <QlIcon name={icon} size={18} /> : null}
       <span>{label}</span>

@@ -108,10 +108,13 @@ export class FakeAiRepository implements AiRepository {
     return this.onCheckWorking(language, lines, target);
   }
 
+  onMarkScript: AiRepository['markScript'] = () =>
+    Promise.reject(new Error('no marking in this fake'));
+
   markScript(
     ...args: Parameters<AiRepository['markScript']>
   ): ReturnType<AiRepository['markScript']> {
     this.calls.push({ op: 'markScript', args });
-    return Promise.reject(new Error('no marking in this fake'));
+    return this.onMarkScript(...args);
   }
 }

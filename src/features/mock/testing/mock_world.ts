@@ -234,6 +234,8 @@ export async function storePaper(
     /** Each question's section, "A" for all unless given. */
     readonly sections?: readonly string[];
     readonly assignedBy?: string | null;
+    /** Each question's marks, for questions other than those above. */
+    readonly marks?: readonly number[];
   } = {},
 ): Promise<MockTest> {
   const status = options.status ?? MockStatus.inProgress;
@@ -260,7 +262,7 @@ export async function storePaper(
         mockId: id,
         questionId,
         section: options.sections?.[sortOrder] ?? 'A',
-        marks: byId.get(questionId)?.marks ?? 1,
+        marks: options.marks?.[sortOrder] ?? byId.get(questionId)?.marks ?? 1,
         sortOrder,
       }),
   );

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { GameKind } from '../../domain/games/game_kind';
+import { gameFor } from './session_screen';
+
+describe('the game a session nudge opens', () => {
+  it.each([
+    { name: 'match', chapter: true, reader: false, want: GameKind.matchPairs },
+    { name: 'order', chapter: true, reader: true, want: GameKind.orderSteps },
+    { name: 'fill', chapter: true, reader: false, want: GameKind.fillFormula },
+    { name: 'speed', chapter: true, reader: false, want: GameKind.speedRound },
+    { name: 'boss', chapter: true, reader: false, want: GameKind.speedRound },
+    { name: null, chapter: true, reader: false, want: GameKind.speedRound },
+    // A screen reader gets the untimed match game in the speed round's place.
+    { name: 'speed', chapter: true, reader: true, want: GameKind.matchPairs },
+    // Without a chapter only the speed round can be built.
+    { name: 'match', chapter: false, reader: false, want: GameKind.speedRound },
+    { name: 'speed', chapter: false, reader: true, want: GameKind.speedRound },
+  ])(
+    '$name, chapter $chapter, screen reader $reader → $want',
+    ({ name, chapter, reader, want }) => {
+      expect(gameFor(name, chapter, reader)).toBe(want);
+    },
+  );
+});
