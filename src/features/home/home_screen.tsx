@@ -12,6 +12,7 @@ import {
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { isRestTime, minutesOfDay, ymd } from '../../core/calendar';
+import type { IconName } from '../../core/icons';
 import { errorText, logFailure } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { type PlanBlock, StudyMode } from '../../domain/entities/plan';
@@ -376,7 +377,7 @@ export function HomeCards({ home, actions }: { home: HomeState; actions: HomeAct
 
 interface QuickAction {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: IconName;
   readonly testId?: string;
   readonly onPressed: () => void;
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppNavigator } from '../../app/router/navigator';
 import { registerScreens } from '../../app/router/screens';
+import { iconText } from '../../core/icons';
 import { FakeAppVisibility } from '../../platform/fakes/fake_app_visibility';
 import { FakeReliabilityHost } from '../../platform/fakes/fake_reliability_host';
 import { appVisibilityProvider } from '../learn/themed_providers';
@@ -87,7 +88,7 @@ describe('the reliability screen', () => {
     const w = await reliabilityPage({ exact: false });
     await waitFor(() =>
       expect(status().textContent).toBe(
-        'infoNot allowed yet. Reminders may arrive a little early.Allow exact alarms',
+        `${iconText('info')}Not allowed yet. Reminders may arrive a little early.Allow exact alarms`,
       ),
     );
     foreground(w);
