@@ -149,7 +149,8 @@ describe('a new student on the real app', () => {
       expect(await page.locator('[data-today-block]').count()).toBeGreaterThan(0);
       expect(
         (await page.getByTestId('home.quickActions').getByRole('button').allTextContents()).map(
-          (b) => b.replace(/^[a-z_]+/, ''),
+          // Each label follows its icon, a private-use character of the icon font.
+          (b) => b.replace(/^[\uE000-\uF8FF]/, ''),
         ),
       ).toEqual(t.quick);
       await screenshot(page, `real-today-${t.lang}`);

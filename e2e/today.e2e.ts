@@ -106,7 +106,8 @@ describe('Today on the real app', () => {
       expect(await page.locator('.ql-section-title').allTextContents()).toContain(t.today);
       expect(
         (await page.getByTestId('home.quickActions').getByRole('button').allTextContents()).map(
-          (s) => s.replace(/^[a-z_]+/, ''),
+          // Each label follows its icon, a private-use character of the icon font.
+          (s) => s.replace(/^[\uE000-\uF8FF]/, ''),
         ),
       ).toEqual(t.quick);
       await look(page, `today-${lang}-${scheme}`);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
+import { iconText } from '../../core/icons';
 import { setLogSink } from '../../core/log';
 import {
   type AppStore,
@@ -151,7 +152,12 @@ describe('the Today tab', () => {
       within(w.page.getByTestId('home.quickActions'))
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['lightbulbExplain', 'boltQuiz me', 'assignmentMock test', 'calendar_monthMy plan']);
+    ).toEqual([
+      `${iconText('lightbulb')}Explain`,
+      `${iconText('bolt')}Quiz me`,
+      `${iconText('assignment')}Mock test`,
+      `${iconText('calendar_month')}My plan`,
+    ]);
     expect(w.page.getByRole('img', { name: '0 of 90 min today' })).toBeTruthy();
   });
 
@@ -232,7 +238,7 @@ describe('the Today tab', () => {
     renderPages(w.store, []);
     const retry = await screen.findByTestId('home.retry');
     expect(screen.getByTestId('home').textContent).toBe(
-      'errorSomething went wrong. Please try again.StateError: no profileRetry',
+      `${iconText('error')}Something went wrong. Please try again.StateError: no profileRetry`,
     );
     await w.store.get(profileRepositoryProvider).save(profile);
     fireEvent.click(retry);
