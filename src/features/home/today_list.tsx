@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatMinutes } from '../../core/calendar';
+import { type IconName, iconText } from '../../core/icons';
 import { BlockStatus, type PlanBlock } from '../../domain/entities/plan';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { fromLabel } from '../plan/parent_blocks';
@@ -39,11 +40,16 @@ const opens = (block: PlanBlock) =>
 function StatusMark({ status }: { status: BlockStatus }) {
   const l10n = AppLocalizations.of();
   const label = statusLabel(l10n, status);
-  const icon = (name: string, tone: string, filled = false) => (
+  const icon = (name: IconName, tone: string, filled = false) => (
     <span className={`ql-today-mark ${tone}`} data-status={status}>
       <span className="ql-visually-hidden">{label}</span>
-      <span className="ql-icon material-symbols-rounded" aria-hidden="true" data-filled={filled}>
-        {name}
+      <span
+        className="ql-icon material-symbols-rounded"
+        aria-hidden="true"
+        data-icon={name}
+        data-filled={filled}
+      >
+        {iconText(name)}
       </span>
     </span>
   );
