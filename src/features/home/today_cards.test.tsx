@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../app/theme/theme';
 import { QlThemeScope } from '../../app/theme/theme_context';
+import { iconText } from '../../core/icons';
 import { Subject } from '../../domain/entities/curriculum';
 import { BlockKind, BlockOrigin, BlockStatus, type PlanBlock } from '../../domain/entities/plan';
 import { block } from '../../domain/repositories/contracts/fixtures';
@@ -349,13 +350,13 @@ describe('TodayList', () => {
       return [r.tagName, mark.className.replace('ql-today-mark ', ''), mark.textContent];
     });
     expect(marks).toEqual([
-      ['DIV', 'ql-tone-success', 'Donecheck_circle'],
-      ['BUTTON', 'ql-tone-primary', 'In progressplay_circle'],
-      ['BUTTON', 'ql-muted', 'Plannedradio_button_unchecked'],
+      ['DIV', 'ql-tone-success', `Done${iconText('check_circle')}`],
+      ['BUTTON', 'ql-tone-primary', `In progress${iconText('play_circle')}`],
+      ['BUTTON', 'ql-muted', `Planned${iconText('radio_button_unchecked')}`],
       ['DIV', 'ql-text-labelMedium ql-tone-warning', 'Missed'],
       ['DIV', 'ql-text-labelMedium ql-muted', 'Skipped'],
-      ['DIV', 'ql-muted', 'Movedradio_button_unchecked'],
-      ['BUTTON', 'ql-muted', 'Plannedradio_button_unchecked'],
+      ['DIV', 'ql-muted', `Moved${iconText('radio_button_unchecked')}`],
+      ['BUTTON', 'ql-muted', `Planned${iconText('radio_button_unchecked')}`],
     ]);
     fireEvent.click(rows()[2] as HTMLElement);
     expect(onTap).toHaveBeenCalledWith(blocks[2]);
