@@ -153,6 +153,17 @@ export const iconCodePoints = {
   volume_up: 0xe050,
   warning: 0xe002,
   waving_hand: 0xe766,
+  // The tutor's screens.
+  cloud_off: 0xe2c1,
+  code: 0xe86f,
+  lock: 0xe88d,
+  mic_off: 0xe02b,
+  pending: 0xef64,
+  picture_as_pdf: 0xe415,
+  thumb_down: 0xe816,
+  thumb_up: 0xe817,
+  upload_file: 0xe9fc,
+  wifi_off: 0xe648,
 } as const;
 
 export type IconName = keyof typeof iconCodePoints;

@@ -87,6 +87,10 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   MockResultScreen: lazyScreen(() =>
     import('../../features/mock/mock_result_screen').then((m) => m.MockResultRoute),
   ),
+  AskScreen: lazyScreen(() => import('../../features/ask/ask_screen').then((m) => m.AskRoute)),
+  PaperResultScreen: lazyScreen(() =>
+    import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
