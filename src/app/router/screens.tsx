@@ -89,6 +89,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PaperResultScreen: lazyScreen(() =>
     import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
   ),
+  AccountFlowScreen: lazyScreen(() =>
+    import('../../features/account/account_flow_screen').then((m) => m.AccountFlowRoute),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
