@@ -25,6 +25,7 @@ import { MemoryRemoteStore } from '../sync/testing/memory_remote_store';
 import {
   emptyTutorCalendar,
   linkedSubjects,
+  type TutorLessonFetch,
   tutorBatchProvider,
   tutorCalendarProvider,
   tutorGapsProvider,
@@ -127,7 +128,7 @@ describe('the calendar', () => {
     const log: string[] = [];
     let running = 0;
     let most = 0;
-    store.set(tutorLessonFetchProvider, () => async (s, today) => {
+    const fetch: TutorLessonFetch = async (s, today) => {
       log.push(`start ${s.id} ${today}`);
       running++;
       most = Math.max(most, running);
@@ -135,7 +136,8 @@ describe('the calendar', () => {
       running--;
       log.push(`end ${s.id}`);
       return answers(s);
-    });
+    };
+    store.set(tutorLessonFetchProvider, () => fetch);
     return { store, log, most: () => most };
   }
 
