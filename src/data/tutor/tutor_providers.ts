@@ -1,12 +1,12 @@
 import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
 import { ymd } from '../../core/calendar';
-import { StateError } from '../../core/errors';
 import { logFailure } from '../../core/log';
 import { type Subject, subjectOf, type Topic } from '../../domain/entities/curriculum';
 import type { TuitionTopic } from '../../domain/entities/student';
 import type { BatchTopic, TutorNote, TutorStudent } from '../../domain/entities/tutor';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
 import { ChildMirror, MirrorViewer } from '../parent/child_mirror';
+import { mirrorFamily } from '../parent/mirror_family';
 import {
   assetReaderProvider,
   clockProvider,
@@ -121,71 +121,12 @@ function linkedLabels(students: readonly TutorStudent[], studentId: string): Set
   return new Set(students.find((s) => s.id === studentId)?.labels ?? []);
 }
 
-/** One opening of a mirror, until the provider is disposed. */
-interface Opening {
-  closed: boolean;
-  mirror: ChildMirror | null;
-}
-
-function dispose(opening: Opening): void {
-  opening.closed = true;
-  const mirror = opening.mirror;
-  opening.mirror = null;
-  mirror?.close().catch((error: unknown) => logFailure('tutor', 'closing a mirror', error));
-}
-
-type MirrorEvent = 'observed' | 'unobserved';
-type MirrorMember = WritableAtom<Promise<ChildMirror>, [event?: MirrorEvent], void>;
-
-/**
- * The mirror of one student. Each build disposes of the last one; so does
- * the last observer going away, after which the next observer opens a new
- * one. What it opened is kept per store, in `slot`.
- */
-function mirrorMember(studentId: string): MirrorMember {
-  const run = atom(0);
-  const slot = atom(() => ({ current: null as Opening | null, unobserved: false }));
-  const member: MirrorMember = atom(
-    async (get): Promise<ChildMirror> => {
-      get(run);
-      const factory = get(tutorRemoteStoreProvider);
-      const kept = get(slot);
-      if (kept.current !== null) dispose(kept.current);
-      kept.current = null;
-      kept.unobserved = false;
-      if (factory === null) throw new StateError('Tutor mode needs an account server');
-      const opening: Opening = { closed: false, mirror: null };
-      kept.current = opening;
-      const store = factory(studentId);
-      const reader = get(assetReaderProvider);
-      const clock = get(clockProvider);
-      const ids = get(idGenProvider);
-      const mirror = await ChildMirror.open(clock, ids, reader, store, {
-        viewer: MirrorViewer.tutor,
-      });
-      if (opening.closed) {
-        await mirror.close();
-        throw new StateError('closed while opening');
-      }
-      opening.mirror = mirror;
-      return mirror;
-    },
-    (get, set, event?: MirrorEvent) => {
-      const kept = get(slot);
-      if (event === 'unobserved') {
-        kept.unobserved = true;
-        if (kept.current !== null) dispose(kept.current);
-      } else if (event !== 'observed' || kept.unobserved) set(run, get(run) + 1);
-    },
-  );
-  member.onMount = (tell) => {
-    tell('observed');
-    return () => tell('unobserved');
-  };
-  return member;
-}
-
-const mirrors = familyOf(mirrorMember);
+const mirrors = mirrorFamily({
+  stores: tutorRemoteStoreProvider,
+  viewer: MirrorViewer.tutor,
+  noServer: 'Tutor mode needs an account server',
+  area: 'tutor',
+});
 
 /** The tutor's mirror of a student's data, by student id; open while some view observes it. */
 export function tutorMirrorProvider(studentId: string): Atom<Promise<ChildMirror>> {
@@ -193,9 +134,7 @@ export function tutorMirrorProvider(studentId: string): Atom<Promise<ChildMirror
 }
 
 /** Closes the student's mirror and opens it again, which pulls the student's data anew. */
-export const invalidateTutorMirrorAction = atom(null, (_get, set, studentId: string) =>
-  set(mirrors(studentId)),
-);
+export const invalidateTutorMirrorAction = mirrors.reopen;
 
 /** What the tutor may see of one student: the mirror narrowed to the link. */
 export const tutorViewProvider = familyOf((studentId: string) =>
