@@ -107,7 +107,10 @@ describe.each(banks)('the $subject class $classLevel bank', ({ subject, classLev
 // every chapter, assertion-reason keys and option letters that cannot be
 // guessed from habit, and board papers that keep the difficulty split and the
 // competency share. A bank joins this list once its content meets the bar.
-const boardTrueBanks = [{ subject: 'mat', classLevel: 10 }];
+const boardTrueBanks = [
+  { subject: 'mat', classLevel: 10 },
+  { subject: 'mat', classLevel: 9 },
+];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
 const share = (n: number, of: number) => (of === 0 ? 0 : n / of);
