@@ -145,6 +145,14 @@ describe.each(boardTrueBanks)(
       }
     });
 
+    it('gives every app-marked question of difficulty 0.5 or more a nudge and a near-method hint', () => {
+      const short = questionsOf()
+        .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+        .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2)
+        .map((q) => q.id);
+      expect(short).toEqual([]);
+    });
+
     it('spreads the assertion-reason keys over all four choices', () => {
       const keysOf = (qs: readonly Question[]) =>
         letterCounts(
