@@ -37,6 +37,8 @@ describe('the shipped seed', () => {
     { subject: 'sci', classLevel: 10, chapters: 13, minTopics: 84 },
     { subject: 'mat', classLevel: 11, chapters: 14, minTopics: 60 },
     { subject: 'mat', classLevel: 12, chapters: 13, minTopics: 55 },
+    { subject: 'phy', classLevel: 11, chapters: 14, minTopics: 75 },
+    { subject: 'phy', classLevel: 12, chapters: 14, minTopics: 70 },
   ])(
     '$subject class $classLevel keeps $chapters chapters and at least $minTopics topics',
     ({ subject, classLevel, chapters, minTopics }) => {
@@ -62,6 +64,8 @@ describe('the shipped seed', () => {
   it.each([
     { subject: 'mat', classLevel: 11, marks: 80 },
     { subject: 'mat', classLevel: 12, marks: 80 },
+    { subject: 'phy', classLevel: 11, marks: 70 },
+    { subject: 'phy', classLevel: 12, marks: 70 },
   ])(
     '$subject class $classLevel weighs its chapters to $marks marks',
     ({ subject, classLevel, marks }) => {
