@@ -39,6 +39,8 @@ describe('the shipped seed', () => {
     { subject: 'mat', classLevel: 12, chapters: 13, minTopics: 55 },
     { subject: 'phy', classLevel: 11, chapters: 14, minTopics: 75 },
     { subject: 'phy', classLevel: 12, chapters: 14, minTopics: 70 },
+    { subject: 'che', classLevel: 11, chapters: 9, minTopics: 60 },
+    { subject: 'che', classLevel: 12, chapters: 10, minTopics: 55 },
   ])(
     '$subject class $classLevel keeps $chapters chapters and at least $minTopics topics',
     ({ subject, classLevel, chapters, minTopics }) => {
@@ -66,6 +68,8 @@ describe('the shipped seed', () => {
     { subject: 'mat', classLevel: 12, marks: 80 },
     { subject: 'phy', classLevel: 11, marks: 70 },
     { subject: 'phy', classLevel: 12, marks: 70 },
+    { subject: 'che', classLevel: 11, marks: 70 },
+    { subject: 'che', classLevel: 12, marks: 70 },
   ])(
     '$subject class $classLevel weighs its chapters to $marks marks',
     ({ subject, classLevel, marks }) => {
