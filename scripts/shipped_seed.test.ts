@@ -41,6 +41,8 @@ describe('the shipped seed', () => {
     { subject: 'phy', classLevel: 12, chapters: 14, minTopics: 70 },
     { subject: 'che', classLevel: 11, chapters: 9, minTopics: 60 },
     { subject: 'che', classLevel: 12, chapters: 10, minTopics: 55 },
+    { subject: 'bio', classLevel: 11, chapters: 19, minTopics: 80 },
+    { subject: 'bio', classLevel: 12, chapters: 13, minTopics: 65 },
   ])(
     '$subject class $classLevel keeps $chapters chapters and at least $minTopics topics',
     ({ subject, classLevel, chapters, minTopics }) => {
@@ -70,6 +72,8 @@ describe('the shipped seed', () => {
     { subject: 'phy', classLevel: 12, marks: 70 },
     { subject: 'che', classLevel: 11, marks: 70 },
     { subject: 'che', classLevel: 12, marks: 70 },
+    { subject: 'bio', classLevel: 11, marks: 70 },
+    { subject: 'bio', classLevel: 12, marks: 70 },
   ])(
     '$subject class $classLevel weighs its chapters to $marks marks',
     ({ subject, classLevel, marks }) => {
