@@ -89,7 +89,7 @@ describe('class 12 Physics and Chemistry on the real app', () => {
     await look(page, `${name}-ready`);
     await page.getByTestId('onboarding.go').tap();
     await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
-    expect(await page.evaluate(() => location.hash)).toBe('#/');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
     await look(page, `${name}-today`);
 
     // The day's plan studies only the chosen subjects, although no questions ship for them yet.
@@ -120,7 +120,7 @@ describe('class 12 Physics and Chemistry on the real app', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/practice/phy12_ch01_t01');
     // No questions yet: the topic's key idea and a way to mark it studied, not an error.
     await page.getByTestId('session.markStudied').waitFor();
-    expect(await page.locator('main, body').first().textContent()).toContain(t.noQuestions);
+    await expect.poll(() => page.locator('body').textContent()).toContain(t.noQuestions);
     await look(page, `${name}-practice`);
     expect(errors).toEqual([]);
     await context.close();
