@@ -58,6 +58,7 @@ export const iconCodePoints = {
   emoji_people: 0xea1d,
   error: 0xe000,
   event: 0xe24f,
+  event_available: 0xe614,
   event_busy: 0xe615,
   expand_less: 0xe5ce,
   expand_more: 0xe5cf,
@@ -69,6 +70,7 @@ export const iconCodePoints = {
   flag: 0xe153,
   flight: 0xe539,
   format_list_numbered: 0xe242,
+  forum: 0xe0bf,
   functions: 0xe24a,
   grid_view: 0xe9b0,
   help: 0xe887,
@@ -91,6 +93,7 @@ export const iconCodePoints = {
   palette: 0xe3b7,
   pause: 0xe034,
   pause_circle: 0xe035,
+  person_add: 0xe7fe,
   pets: 0xe91d,
   photo_camera: 0xe3b0,
   photo_library: 0xe413,
@@ -134,6 +137,7 @@ export const iconCodePoints = {
   sports_soccer: 0xea2f,
   star: 0xe838,
   stop_circle: 0xef71,
+  target: 0xe719,
   task: 0xf075,
   terminal: 0xeb8e,
   timelapse: 0xe422,
@@ -163,6 +167,11 @@ export const iconCodePoints = {
   thumb_up: 0xe817,
   upload_file: 0xe9fc,
   wifi_off: 0xe648,
+  // The account flow and the settings' account block.
+  cloud: 0xe2bd,
+  how_to_reg: 0xe174,
+  mail: 0xe0be,
+  phone: 0xe0b0,
 } as const;
 
 export type IconName = keyof typeof iconCodePoints;
