@@ -3,12 +3,12 @@
 // the ready page promises a plan, Today opens, and the Subjects tab shows the
 // new chapters; practice on a subject whose questions have not shipped yet
 // says so instead of failing.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './accessibility';
 import {
   baseUrl,
   launchBrowser,
+  look,
   newPhone,
   onboardingStep,
   screenshot,
@@ -41,12 +41,6 @@ const phones = [
     noQuestions: 'এই বিষয়ে এখনও প্রশ্ন নেই',
   },
 ] as const;
-
-const look = async (page: Page, name: string) => {
-  await page.evaluate(() => document.fonts.ready);
-  await screenshot(page, name);
-  expect(await seriousViolations(page)).toEqual([]);
-};
 
 describe('class 12 Physics and Chemistry on the real app', () => {
   it.each(phones)('onboard to Today and open the chapters, in $lang, $scheme', async (t) => {
