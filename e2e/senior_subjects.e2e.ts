@@ -84,6 +84,14 @@ describe('class 12 Physics and Chemistry on the real app', () => {
     await page.getByTestId('onboarding.go').tap();
     await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
+    // Today offers the day's next block, of one of the chosen subjects.
+    const upNext = page.getByTestId('home.next');
+    await upNext.waitFor({ timeout: 20_000 });
+    const nextText = (await upNext.textContent()) ?? '';
+    expect(
+      t.subjects.some((subject) => nextText.includes(subject)),
+      nextText,
+    ).toBe(true);
     await look(page, `${name}-today`);
 
     // The day's plan studies only the chosen subjects, although no questions ship for them yet.
