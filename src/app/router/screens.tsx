@@ -14,6 +14,7 @@ import { ExamScreen } from '../../features/mock/exam_screen';
 import { MockResultRoute } from '../../features/mock/mock_result_screen';
 import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
+import { PemmoCornerScreen } from '../../features/pemmo/pemmo_corner_screen';
 import { PlanScreen } from '../../features/plan/plan_screen';
 import { ProfileScreen } from '../../features/profile/profile_screen';
 import { ProgressScreen } from '../../features/progress/progress_screen';
@@ -24,6 +25,7 @@ import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/
 import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
 import { ReadAloudVoiceRoute } from '../../features/shared/read_aloud_voice';
+import { ExplainRoute } from '../../features/tutor/explain_screen';
 import type { RouteMatch } from './route_table';
 
 export interface ScreenProps {
@@ -62,6 +64,8 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PlayScreen: PlayRoute,
   GameRouteLoader: GameRoute,
   MockResultScreen: MockResultRoute,
+  PemmoCornerScreen,
+  ExplainScreen: ExplainRoute,
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
