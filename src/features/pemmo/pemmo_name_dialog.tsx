@@ -38,7 +38,11 @@ export function PemmoNameDialog({
   const id = useId();
   const [text, setText] = useState(initial.slice(0, pemmoNameMaxLength));
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  // The dialog first takes the focus itself; the field takes it from there.
+  useEffect(() => {
+    const timer = setTimeout(() => field.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <form
       className="ql-pemmo-name"

@@ -53,7 +53,8 @@ class RecordingCanvas implements TiriloCanvas {
   lineTo = (x: number, y: number) => this.record('lineTo', x, y);
   quadraticCurveTo = (a: number, b: number, x: number, y: number) =>
     this.record('quadraticCurveTo', a, b, x, y);
-  arc = (x: number, y: number, r: number, s: number, e: number) => this.record('arc', x, y, r, s, e);
+  arc = (x: number, y: number, r: number, s: number, e: number) =>
+    this.record('arc', x, y, r, s, e);
   ellipse = (x: number, y: number, rx: number, ry: number, rot: number, s: number, e: number) =>
     this.record('ellipse', x, y, rx, ry, rot, s, e);
   fill = () => this.record('fill');
@@ -83,7 +84,7 @@ const arcsOf = (c: RecordingCanvas) =>
 
 const near = (got: readonly number[], want: readonly number[]) => {
   expect(got).toHaveLength(want.length);
-  got.forEach((g, i) => expect(g).toBeCloseTo(want[i] ?? Number.NaN, 6));
+  for (const [i, g] of got.entries()) expect(g).toBeCloseTo(want[i] ?? Number.NaN, 6);
 };
 
 describe('the firefly figure: animation values', () => {
@@ -164,7 +165,13 @@ describe('the firefly figure: each mood', () => {
   /** The eye and mouth arcs and the marks, after the five parts every mood shares. */
   const face = (expression: PemmoExpression) => {
     const c = paint(expression);
-    return { c, arcs: c.ops('arc').slice(4).map((a) => a.args) };
+    return {
+      c,
+      arcs: c
+        .ops('arc')
+        .slice(4)
+        .map((a) => a.args),
+    };
   };
 
   it('sleepy: closed eyes curving down, a dot mouth and a Z', () => {
@@ -212,7 +219,10 @@ describe('the firefly figure: each mood', () => {
   it.each([
     { expression: PemmoExpression.happy, mouth: ['ellipse', 50, 53, 7, 5, 0, deg(18), deg(162)] },
     { expression: PemmoExpression.curious, mouth: ['arc', 50, 55, 2.8, 0, 2 * Math.PI] },
-    { expression: PemmoExpression.calm, mouth: ['ellipse', 50, 53.5, 5, 2.5, 0, deg(27), deg(153)] },
+    {
+      expression: PemmoExpression.calm,
+      mouth: ['ellipse', 50, 53.5, 5, 2.5, 0, deg(27), deg(153)],
+    },
   ])('$expression: its mouth, stroked white', ({ expression, mouth }) => {
     const c = paint(expression);
     const strokes = c.calls.filter((x) => x.op === 'stroke');
@@ -240,10 +250,9 @@ describe('the firefly figure: each mood', () => {
   it('calm: a lid of the body colour over the upper half of each eye and a line across', () => {
     const c = paint(PemmoExpression.calm);
     const lids = c.calls.filter((x) => x.op === 'arc' && x.args[3] === Math.PI);
-    expect(lids.map((x) => x.args.map((n) => Math.round(n * 1000) / 1000))).toEqual([
-      [41, 43, 7.56, 3.142, 6.283],
-      [59, 43, 7.56, 3.142, 6.283],
-    ]);
+    expect(lids).toHaveLength(2);
+    near(lids[0]?.args ?? [], [41, 43, 1.05 * e, Math.PI, 2 * Math.PI]);
+    near(lids[1]?.args ?? [], [59, 43, 1.05 * e, Math.PI, 2 * Math.PI]);
     const lidFills = c.calls.filter((x) => x.op === 'fill' && x.fill === '#3B2F5C');
     expect(lidFills).toHaveLength(3);
   });
