@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { languageCodeProvider } from '../../app/locale';
 import { providerFamily } from '../../app/provider_family';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
@@ -78,7 +77,7 @@ export function ExplainScreen({ topicId }: { topicId: string }) {
   const l10n = AppLocalizations.of();
   const t = explainMessagesOf(l10n);
   const nav = useAppNavigator();
-  const language = useAtomValue(languageCodeProvider);
+  const language = l10n.localeName;
   const data = useAtomValue(heldOnce(explainProvider(topicId)));
 
   let body: ReactNode;
