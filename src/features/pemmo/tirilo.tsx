@@ -37,13 +37,11 @@ export function Tirilo({ expression, size, name, decorative }: TiriloProps) {
   const brightness = useQlTheme().colorScheme.brightness;
   const canvas = useRef<HTMLCanvasElement>(null);
   const [v, setV] = useState(reduced ? 1 : 0);
-  const shownExpression = useRef<PemmoExpression | null>(null);
   const lastPaint = useRef<{ painter: TiriloPainter; pixels: number } | null>(null);
 
   // One run on first show and on each mood change; a new size, name or flag starts none.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new mood is what starts another run
   useEffect(() => {
-    if (shownExpression.current === expression) return;
-    shownExpression.current = expression;
     if (reduced || typeof requestAnimationFrame !== 'function') {
       setV(1);
       return;
