@@ -25,7 +25,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/testing/dom_setup.ts'],
+          setupFiles: ['src/testing/dom_setup.ts', 'src/app/router/testing/screens_loaded.ts'],
         },
       },
     ],

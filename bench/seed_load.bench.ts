@@ -6,16 +6,19 @@ import { assetReaderOf } from '../src/data/content/asset_reader';
 import { inProcessDecoder } from '../src/data/content/lesson_codec';
 import { ChannelLessonSource } from '../src/data/content/lesson_source';
 import { AppDatabase } from '../src/data/db/database';
-import { SeedLoader } from '../src/data/seed/seed_loader';
+import { SeedLoader, seedRows as seedRowsOf } from '../src/data/seed/seed_loader';
 import { validateSeed } from '../src/data/seed/seed_validator';
 import { contentPackFolderName } from '../src/platform/assets_channel';
 import { nodeAssetBundle, nodeAssetsChannel } from '../src/platform/node_content';
 
 // The first start's content load: the shipped seed in public/ written into a
 // fresh in-memory database by `SeedLoader.apply` (validation, then every row
-// in one transaction with one batch). Beside it, the raw engine rate of the
-// database benchmark (10,000 question rows, one prepared statement), measured
-// in the same run so that both numbers meet the same machine load.
+// in one transaction with one batch). Beside it, in the same run so that all
+// meet the same machine load: the seed's rows written the two ways the
+// database layer offers (a typed insert per row, binding every value, as the
+// loader once wrote them; one statement per table expanding one JSON text),
+// and the raw engine rate of the database benchmark (10,000 question rows,
+// one prepared statement).
 
 const files = () => ({
   bundle: nodeAssetBundle('public'),
@@ -58,6 +61,10 @@ const seedRows = await (async () => {
   await new SeedLoader(db, () => Promise.reject(new Error('apply reads no files'))).apply(bundle);
   return tableRows(db);
 })();
+
+/** The seed's rows by table, as the loader writes them. */
+const seedTables = (db: AppDatabase) => seedRowsOf(db, bundle);
+const writtenRows = seedTables(AppDatabase.inMemory()).reduce((n, [, rows]) => n + rows.length, 0);
 
 const rawCount = 10_000;
 const raw = rawInsert(questionRows(rawCount));
@@ -113,6 +120,45 @@ describe.skipIf(inDomProject)(
       { iterations: 10 },
     );
 
+    // The rows are made from the bundle inside the timed part: a load makes them too.
+    bench(
+      'the seed rows as typed inserts, one per row',
+      async () => {
+        const db = await freshDatabase();
+        const start = performance.now();
+        await db.transaction((tx) =>
+          tx.batch((batch) => {
+            for (const [table, rows] of seedTables(tx as AppDatabase)) {
+              for (const row of rows) batch.insert(table, row, 'insertOrReplace');
+            }
+          }),
+        );
+        record('typed inserts, one per row (write only)', writtenRows, performance.now() - start);
+      },
+      { iterations: 10 },
+    );
+
+    bench(
+      'the seed rows in bulk, one statement per table',
+      async () => {
+        const db = await freshDatabase();
+        const start = performance.now();
+        await db.transaction((tx) =>
+          tx.batch((batch) => {
+            for (const [table, rows] of seedTables(tx as AppDatabase)) {
+              batch.insertAll(table, rows, 'insertOrReplace');
+            }
+          }),
+        );
+        record(
+          'bulk, one statement per table (write only)',
+          writtenRows,
+          performance.now() - start,
+        );
+      },
+      { iterations: 10 },
+    );
+
     bench(
       `raw engine, ${rawCount} question rows, one prepared statement`,
       () => {
@@ -133,6 +179,18 @@ describe.skipIf(inDomProject)(
 );
 
 afterAll(() => {
+  const rateOf = (name: string) => {
+    const entry = timings.get(name);
+    return entry?.rows ? entry.rows / Math.min(...entry.ms) : null;
+  };
+  const typed = rateOf('typed inserts, one per row (write only)');
+  const bulk = rateOf('bulk, one statement per table (write only)');
+  const raw = rateOf('raw engine insert (database bench reference)');
+  if (typed && bulk && raw) {
+    console.log(
+      `Quillory seed bench: bulk writes ${(bulk / typed).toFixed(2)}x the rows per second of typed inserts, ${(bulk / raw).toFixed(2)}x the raw engine's (best runs)`,
+    );
+  }
   for (const [name, { rows, ms }] of timings) {
     const best = Math.min(...ms);
     const sorted = [...ms].sort((a, b) => a - b);

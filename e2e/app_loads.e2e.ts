@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
@@ -33,6 +34,21 @@ describe('the installed app', () => {
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => page.getByText('Step 1 of 9').count(), { timeout: 20_000 }).toBe(1);
+    // The code of every screen that loads on first use is there offline too.
+    const precache = JSON.parse(
+      /const PRECACHE = (\[[^\]]*\]);/.exec(readFileSync('dist/sw.js', 'utf8'))?.[1] ?? '[]',
+    ) as string[];
+    const scripts = precache.filter((f) => f.endsWith('.js'));
+    expect(scripts.filter((f) => /(settings_screen|session_loaders)-/.test(f))).toHaveLength(2);
+    const missing = await page.evaluate(async (files) => {
+      const failed: string[] = [];
+      for (const file of files) {
+        const response = await fetch(file).catch(() => null);
+        if (!response?.ok) failed.push(file);
+      }
+      return failed;
+    }, scripts);
+    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -85,7 +85,7 @@ export const onboardingStep = (lang: 'en' | 'bn', n: number) =>
 
 /**
  * Takes a new student through the real onboarding on the shipped content:
- * class 10, the given subjects, one interest, everything else as offered,
+ * class 10 (or the class given), the given subjects, one interest, everything else as offered,
  * and on to Today. `url` opens a test page of the real app instead (before
  * the app's service worker would answer every page with the app's own).
  */
@@ -98,6 +98,8 @@ export async function onboardOnRealApp(
     url?: string;
     /** Run on the placement step instead of going on; it ends once the check finished onboarding. */
     placement?: (page: Page) => Promise<void>;
+    /** The class the student picks; class 10 unless given. */
+    classLevel?: 9 | 10;
   } = {},
 ): Promise<void> {
   await page.goto(options.url ?? baseUrl());
@@ -109,7 +111,7 @@ export async function onboardOnRealApp(
       .toBe(onboardingStep(lang, n));
     if (n === 2) {
       await page.getByTestId('onboarding.name').fill('Asha');
-      await page.getByTestId('onboarding.class.10').tap();
+      await page.getByTestId(`onboarding.class.${options.classLevel ?? 10}`).tap();
     }
     if (n === 3)
       for (const id of subjects) await page.getByTestId(`onboarding.subject.${id}`).tap();

@@ -31,7 +31,8 @@ describe('contentCheck', () => {
     expect(await contentCheck(validSeedRoot)).toEqual({
       problems: [],
       summary:
-        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges, 0 sample papers',
+        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges, 0 sample papers, ' +
+        '2 lessons and 1 chapter guide in 1 lesson file',
     });
   });
 
@@ -166,7 +167,8 @@ describe('contentCheck of the sample papers', () => {
     expect(await contentCheck(withPapers([paper('p1', layout)]))).toEqual({
       problems: [],
       summary:
-        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges, 1 sample paper',
+        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges, 1 sample paper, ' +
+        '2 lessons and 1 chapter guide in 1 lesson file',
     });
   });
 
@@ -238,6 +240,243 @@ describe('contentCheck of the sample papers', () => {
         (id) => `sample papers p1 and p2 both hold question ${id}`,
       ),
     ]);
+  });
+});
+
+describe('contentCheck of the lesson files', () => {
+  // The fixture's class 10 pack as plain JSON, to break one thing at a time.
+  // biome-ignore lint/suspicious/noExplicitAny: fixtures are edited freely
+  type Pack = any;
+  const fixturePack = (): Pack =>
+    JSON.parse(readFileSync(join(validSeedRoot, 'packs/lessons/mat_10.json'), 'utf8'));
+
+  /** A seed whose manifest lists `paths`, with the fixture pack at lessons/mat_10.json after `edit`. */
+  function withPack(edit: (pack: Pack) => void, paths = ['lessons/mat_10.json']) {
+    const root = seedCopy();
+    const pack = fixturePack();
+    edit(pack);
+    writeFileSync(join(root, 'packs/lessons/mat_10.json'), JSON.stringify(pack));
+    editJson(seedPath(root, 'manifest.json'), (m) => {
+      m.lessons = paths;
+    });
+    return root;
+  }
+  const lesson = (pack: Pack, n = 0) => pack.lessons[n];
+  const graph = (pack: Pack) => lesson(pack).sections[0].visual;
+  const motion = (pack: Pack) => lesson(pack, 1).sections[0].visual;
+  const at = 'lessons/mat_10.json';
+
+  it('reads the compressed pack the manifest lists, and the same pack as plain JSON', async () => {
+    expect((await contentCheck(validSeedRoot)).problems).toEqual([]);
+    expect((await contentCheck(withPack(() => {}))).problems).toEqual([]);
+  });
+
+  it.each([
+    {
+      fault: 'a format error',
+      edit: (p: Pack) => {
+        lesson(p).sections[0].title = 3;
+      },
+      problems: [`lessons: ${at} unreadable (FormatError: "title" must be a string)`],
+    },
+    {
+      fault: '"lessons" that is not a list',
+      edit: (p: Pack) => {
+        p.lessons = 'x';
+      },
+      problems: [`lessons: ${at} unreadable (FormatError: "lessons" must be a list)`],
+    },
+    {
+      fault: 'a pack of another subject and class',
+      edit: (p: Pack) => {
+        p.subject_id = 'sci';
+        p.class_level = 9;
+      },
+      problems: [`${at}: "subject_id" is "sci", not "mat"`, `${at}: "class_level" is 9, not 10`],
+    },
+    {
+      fault: 'a lesson of no topic',
+      edit: (p: Pack) => {
+        lesson(p, 1).topic_id = 'mat10_ch01_t09';
+      },
+      problems: [
+        `${at} lesson mat10_ch01_t09: not a topic of the curriculum`,
+        `lessons: topic mat10_ch01_t02 has no lesson in ${at}`,
+      ],
+    },
+    {
+      fault: 'a guide of no chapter',
+      edit: (p: Pack) => {
+        p.chapters[0].chapter_id = 'mat10_ch09';
+      },
+      problems: [
+        `${at} guide mat10_ch09: not a chapter of the curriculum`,
+        `lessons: chapter mat10_ch01 has no guide in ${at}`,
+      ],
+    },
+    {
+      fault: 'a lesson in the file of another class',
+      edit: (p: Pack) => {
+        lesson(p).topic_id = 'mat9_ch01_t01';
+      },
+      problems: [
+        `${at} lesson mat9_ch01_t01: belongs in the lesson file of mat_9`,
+        `lessons: topic mat10_ch01_t01 has no lesson in ${at}`,
+      ],
+    },
+    {
+      fault: 'a second lesson for a topic and a second guide for a chapter',
+      edit: (p: Pack) => {
+        p.lessons.push(lesson(p, 1));
+        p.chapters.push(p.chapters[0]);
+      },
+      problems: [
+        `${at} guide mat10_ch01: a second guide, never read`,
+        `${at} lesson mat10_ch01_t02: a second lesson, never read`,
+      ],
+    },
+    {
+      fault: 'a listed pack without a lesson and a guide',
+      edit: (p: Pack) => {
+        p.lessons.pop();
+        p.chapters = [];
+      },
+      problems: [
+        `lessons: chapter mat10_ch01 has no guide in ${at}`,
+        `lessons: topic mat10_ch01_t02 has no lesson in ${at}`,
+      ],
+    },
+    {
+      fault: 'a prerequisite that is no topic',
+      edit: (p: Pack) => {
+        lesson(p).connect.prereq_topic_ids = ['mat9_ch01_t01', 'mat9_ch01'];
+      },
+      problems: [
+        `${at} lesson mat10_ch01_t01: prerequisite mat9_ch01 is not a topic of the curriculum`,
+      ],
+    },
+    {
+      fault: 'simple words in English',
+      edit: (p: Pack) => {
+        lesson(p).sections[0].simple_en = 'Where the curve crosses.';
+      },
+      problems: [
+        `${at} lesson mat10_ch01_t01 section s1: has "simple_en", which would hide its Bengali simple words`,
+      ],
+    },
+    {
+      fault: 'board questions of other types and options without an answer',
+      edit: (p: Pack) => {
+        const [mcq, sa] = lesson(p).board_questions;
+        mcq.answer_index = 2;
+        sa.type = 'sa';
+        lesson(p).board_questions.push({
+          type: 'CASE',
+          marks: 1,
+          parts: [{ question: 'q', marks: 1, model_answer: 'a', options: ['a'] }],
+        });
+      },
+      problems: [
+        `${at} lesson mat10_ch01_t01 board question 1: its options have no "answer_index" among them`,
+        `${at} lesson mat10_ch01_t01 board question 2: type "sa" is not one of MCQ, AR, VSA, SA, LA, CASE`,
+        `${at} lesson mat10_ch01_t01 board question 3 part 1: its options have no "answer_index" among them`,
+      ],
+    },
+    {
+      fault: 'themed examples the reader skips',
+      edit: (p: Pack) => {
+        lesson(p).themed.push({ ...lesson(p).themed[0], cluster: 'music' });
+        lesson(p, 1).themed = { sports: lesson(p).themed[0] };
+      },
+      problems: [
+        `${at} lesson mat10_ch01_t01: themed example 2 lacks a cluster, language, hook, see_it or try, so it is skipped`,
+        `${at} lesson mat10_ch01_t02: "themed" is not a list, so none is shown`,
+      ],
+    },
+  ])('reports $fault', async ({ edit, problems }) => {
+    expect((await contentCheck(withPack(edit))).problems).toEqual(problems);
+  });
+
+  it.each([
+    {
+      fault: 'expressions the evaluator refuses',
+      edit: (p: Pack) => {
+        graph(p).curves.push({ expr: '3e8*x' });
+        motion(p).y = 'y + 1';
+      },
+      problems: [
+        'graph: expression "3e8*x" does not parse (ExpressionError: has scientific notation, which is not allowed: write powers of ten as 3*10^8 (at character 2))',
+        'motion: expression "y + 1" does not parse (ExpressionError: uses "y": only x, t, pi, e, sin, cos, tan, exp, ln, log, sqrt, abs and piecewise are allowed (at character 1))',
+      ],
+    },
+    {
+      fault: 'ranges that are empty or reversed',
+      edit: (p: Pack) => {
+        Object.assign(graph(p), { x_min: 2, x_max: 2, y_min: 1, y_max: 0 });
+        Object.assign(motion(p), { t_max: 0, x_min: 3, x_max: 1 });
+      },
+      problems: [
+        'graph: "x_min" 2 is not below "x_max" 2',
+        'graph: "y_min" 1 is not below "y_max" 0',
+        'motion: "x_min" 3 is not below "x_max" 1',
+        'motion: "t_max" 0 is not above 0',
+      ],
+    },
+    {
+      fault: 'a curve and a path without a finite point, and a graph without curves',
+      edit: (p: Pack) => {
+        graph(p).curves[0].expr = 'sqrt(x - 5)';
+        motion(p).x = 'ln(t - 3)';
+        p.chapters[0].concept_map = { kind: 'graph', curves: [], x_min: 0, x_max: 1 };
+      },
+      problems: [
+        'graph: has no curve',
+        'graph: curve "sqrt(x - 5)" has no finite point from -2 to 2',
+        'motion: path ("ln(t - 3)", "t^2") has no finite point up to 2',
+      ],
+    },
+  ])('reports $fault', async ({ edit, problems }) => {
+    const found = (await contentCheck(withPack(edit))).problems;
+    expect(found.map((p) => p.replace(/^.* (graph|motion): /, '$1: '))).toEqual(problems);
+  });
+
+  it('names where a visual is: a section of a lesson or the concept map of a guide', async () => {
+    const root = withPack((p) => {
+      graph(p).curves[0].expr = 'x +';
+      p.chapters[0].concept_map = { kind: 'graph', curves: [{ expr: 'x' }], x_min: 1, x_max: 0 };
+    });
+    expect((await contentCheck(root)).problems.map((p) => p.split(':')[0])).toEqual([
+      `${at} guide mat10_ch01 concept map graph`,
+      `${at} lesson mat10_ch01_t01 section s1 graph`,
+    ]);
+  });
+
+  it('reports paths the repository would not read: no key, a key twice, a missing file', async () => {
+    const root = withPack(() => {}, [
+      'lessons/wb_mat_10.json',
+      'lessons/Mat_10.json',
+      'lessons/mat_10.json.xz',
+      at,
+      'lessons/sci_10.json.xz',
+    ]);
+    expect((await contentCheck(root)).problems).toEqual([
+      'lessons: lessons/wb_mat_10.json is not named like a lesson file (such as lessons/mat_10.json.xz)',
+      'lessons: lessons/Mat_10.json is not named like a lesson file (such as lessons/mat_10.json.xz)',
+      `lessons: lessons/mat_10.json.xz and ${at} share the key mat_10; only ${at} is read`,
+      'lessons: lessons/sci_10.json.xz unreadable (HostChannelError: No content pack file lessons/sci_10.json.xz)',
+    ]);
+  });
+
+  it('reports a "lessons" list the app cannot read, and still checks the rest', async () => {
+    const root = withPack(() => {}, [at, 3] as unknown as string[]);
+    expect(await contentCheck(root)).toEqual({
+      problems: [
+        'lessons: the manifest\'s list is broken (TypeError: "lessons[]" must be a text, not 3)',
+      ],
+      summary:
+        'version 2025-06.3: 2 subjects, 3 chapters, 4 topics, 7 questions, 2 prerequisite edges, 0 sample papers, ' +
+        '0 lessons and 0 chapter guides in 0 lesson files',
+    });
   });
 });
 

@@ -1,18 +1,28 @@
 // The content check: reads the shipped seed the way the app does and runs the
 // seed validation over it, then checks the placement-check list, the sample
-// papers and the companion's packs against that seed. `npm run content:check` runs it
+// papers, the lesson files and the companion's packs against that seed.
+// `npm run content:check` runs it
 // (content_check_run.mjs) and fails on any problem, so invalid content
 // cannot ship.
 import { join } from 'node:path';
 import { diagnosticListPath } from '../src/app/diagnostic_providers';
 import { errorText, setLogSink } from '../src/core/log';
-import { type AssetReader, assetReaderOf } from '../src/data/content/asset_reader';
-import { inProcessDecoder } from '../src/data/content/lesson_codec';
+import {
+  type AssetReader,
+  assetReaderOf,
+  type ContentFiles,
+} from '../src/data/content/asset_reader';
+import {
+  decodeLessonFile,
+  inProcessDecoder,
+  lessonFileKeyOfPath,
+} from '../src/data/content/lesson_codec';
 import { ChannelLessonSource, type LessonSource } from '../src/data/content/lesson_source';
 import { ContentPackPemmoSource, pemmoPackPath } from '../src/data/pemmo/content_pack_pemmo_source';
 import { SeedLoader, seedManifestPath } from '../src/data/seed/seed_loader';
 import type { SeedBundle, SeedManifest } from '../src/data/seed/seed_models';
 import { validateSeed } from '../src/data/seed/seed_validator';
+import { LessonPack } from '../src/domain/entities/lesson_pack';
 import { PaperTemplateSet } from '../src/domain/entities/paper_template';
 import type { SamplePaper } from '../src/domain/entities/sample_paper';
 import { readGemCatalog } from '../src/domain/gems/gem_catalog';
@@ -22,11 +32,18 @@ import { AssetMissingError } from '../src/platform/asset_bundle';
 import { contentPackFolderName } from '../src/platform/assets_channel';
 import { nodeAssetBundle, nodeAssetsChannel } from '../src/platform/node_content';
 import {
+  counted,
   placementListErrors,
   questionsById,
   samplePaperErrors,
   sharedQuestionErrors,
 } from './content_rules';
+import {
+  lessonCoverageErrors,
+  lessonCurriculumOf,
+  lessonFileErrors,
+  type ReadLessonFile,
+} from './lesson_rules';
 import {
   type PemmoCatalogue,
   pemmoLanguages,
@@ -46,13 +63,18 @@ export function shippedLessonSource(root = 'public'): LessonSource {
   return new ChannelLessonSource(nodeAssetsChannel(join(root, contentPackFolderName)));
 }
 
-/** The app's content reader over the files below `root`, as the app reads them. */
-export function shippedContentReader(root = 'public'): AssetReader {
-  return assetReaderOf({
+/** The app's content files below `root`: its own files and the content pack beside them. */
+export function shippedContentFiles(root = 'public'): ContentFiles {
+  return {
     bundle: nodeAssetBundle(root),
     pack: shippedLessonSource(root),
     decode: inProcessDecoder,
-  });
+  };
+}
+
+/** The app's content reader over the files below `root`, as the app reads them. */
+export function shippedContentReader(root = 'public'): AssetReader {
+  return assetReaderOf(shippedContentFiles(root));
 }
 
 /** The seed bundle the app would load from the files below `root`. */
@@ -67,7 +89,8 @@ export async function shippedSeedBundle(root = 'public'): Promise<SeedBundle> {
  * one is shipped) and the sample papers the manifest lists.
  */
 export async function contentCheck(root = 'public'): Promise<ContentCheckResult> {
-  const reader = shippedContentReader(root);
+  const files = shippedContentFiles(root);
+  const reader = assetReaderOf(files);
   try {
     const manifest = await SeedLoader.readManifest(reader);
     const bundle = await SeedLoader.readSeedBundle(reader, manifest);
@@ -75,13 +98,22 @@ export async function contentCheck(root = 'public'): Promise<ContentCheckResult>
     const topics = bundle.subjects.reduce((n, s) => n + [...s.topicEntities()].length, 0);
     const placement = await placementProblems(reader, bundle);
     const papers = await samplePaperProblems(reader, manifest, bundle);
+    const lessons = await lessonProblems(files, manifest, bundle);
     const pemmo = await pemmoProblems(root, reader, bundle);
     return {
-      problems: [...validateSeed(bundle), ...placement, ...papers.problems, ...pemmo.problems],
+      problems: [
+        ...validateSeed(bundle),
+        ...placement,
+        ...papers.problems,
+        ...lessons.problems,
+        ...pemmo.problems,
+      ],
       summary:
         `version ${manifest.version}: ${bundle.subjects.length} subjects, ${chapters} chapters, ` +
         `${topics} topics, ${bundle.questions.length} questions, ` +
-        `${bundle.prerequisites.length} prerequisite edges, ${papers.count} sample paper${papers.count === 1 ? '' : 's'}` +
+        `${bundle.prerequisites.length} prerequisite edges, ${counted(papers.count, 'sample paper')}, ` +
+        `${counted(lessons.lessons, 'lesson')} and ${counted(lessons.guides, 'chapter guide')} ` +
+        `in ${counted(lessons.files, 'lesson file')}` +
         pemmo.summary,
     };
   } catch (e) {
@@ -136,6 +168,99 @@ async function paperTemplates(reader: AssetReader): Promise<PaperTemplateSet> {
   const path = manifest.paper_templates;
   if (typeof path !== 'string') throw new TypeError('the manifest names no "paper_templates"');
   return PaperTemplateSet.fromJson(SeedLoader._decodeMap(await reader(path)));
+}
+
+/** The lesson files the manifest lists, read as the lesson repository reads them. */
+export interface ListedLessonFiles {
+  /** Lesson-file key → path; a later path of a key replaces an earlier one. */
+  readonly index: ReadonlyMap<string, string>;
+  /** The files that read, in the index's order. */
+  readonly files: readonly ReadLessonFile[];
+  /** The paths that name no key, share one, or do not read. */
+  readonly problems: readonly string[];
+}
+
+/** Reads every lesson file of `paths` from the content pack, as the app would. */
+export async function readLessonFiles(
+  files: ContentFiles,
+  paths: readonly string[],
+): Promise<ListedLessonFiles> {
+  const problems: string[] = [];
+  const index = new Map<string, string>();
+  for (const path of paths) {
+    const key = lessonFileKeyOfPath(path);
+    if (key === null) {
+      problems.push(
+        `lessons: ${path} is not named like a lesson file (such as lessons/mat_10.json.xz)`,
+      );
+      continue;
+    }
+    const earlier = index.get(key);
+    if (earlier !== undefined)
+      problems.push(`lessons: ${earlier} and ${path} share the key ${key}; only ${path} is read`);
+    index.set(key, path);
+  }
+  const read: ReadLessonFile[] = [];
+  for (const [key, path] of index) {
+    try {
+      const json = await decodeLessonFile(
+        { bytes: await files.pack.open(path), path },
+        files.decode,
+      );
+      read.push({ path, key, json, pack: LessonPack.fromJson(json) });
+    } catch (e) {
+      problems.push(`lessons: ${path} unreadable (${errorText(e)})`);
+    }
+  }
+  return { index, files: read, problems };
+}
+
+/** The lesson files that the manifest below `root` lists. */
+export async function shippedLessonFiles(root = 'public'): Promise<ListedLessonFiles> {
+  const files = shippedContentFiles(root);
+  return readLessonFiles(files, (await SeedLoader.readManifest(assetReaderOf(files))).lessons);
+}
+
+/** What the lesson check found: its problems and what it read. */
+interface LessonCheck {
+  readonly problems: string[];
+  readonly files: number;
+  readonly lessons: number;
+  readonly guides: number;
+}
+
+/**
+ * The problems of the lesson files the manifest lists and of the subjects
+ * and classes they cover: every topic's lesson and every chapter's guide
+ * must be found along the lesson repository's road.
+ */
+async function lessonProblems(
+  files: ContentFiles,
+  manifest: SeedManifest,
+  bundle: SeedBundle,
+): Promise<LessonCheck> {
+  let listed: ListedLessonFiles;
+  try {
+    listed = await readLessonFiles(files, manifest.lessons);
+  } catch (e) {
+    return {
+      problems: [`lessons: the manifest's list is broken (${errorText(e)})`],
+      files: 0,
+      lessons: 0,
+      guides: 0,
+    };
+  }
+  const curriculum = lessonCurriculumOf(bundle);
+  const problems = [...listed.problems];
+  for (const file of listed.files) problems.push(...lessonFileErrors(file, curriculum));
+  const packs = new Map(listed.files.map((f) => [f.path, f.pack]));
+  problems.push(...lessonCoverageErrors(curriculum, listed.index, packs));
+  return {
+    problems,
+    files: listed.files.length,
+    lessons: listed.files.reduce((n, f) => n + f.pack.lessons.length, 0),
+    guides: listed.files.reduce((n, f) => n + f.pack.chapters.length, 0),
+  };
 }
 
 /**

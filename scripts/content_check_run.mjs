@@ -1,28 +1,37 @@
 // `npm run content:check [root]`: validates the shipped content seed (in
 // public/ unless a folder is given) and exits 1 on any problem. The check
-// itself is TypeScript; Vite's module runner loads it as the app's build would.
-import { runnerImport } from 'vite';
+// itself is TypeScript; Vite's module runner loads it as the app's build would,
+// and stays open while the check runs (the code loads some modules on first
+// use). Style sheets that some of the app's modules import mean nothing to
+// the check: they load as empty modules.
+import { createServer } from 'vite';
 
-// Style sheets that app modules import on the way mean nothing to the check,
-// and the module runner cannot transform them: each loads as an empty module.
 const noStyles = {
-  name: 'content-check-no-styles',
+  name: 'quillory-no-styles',
   enforce: 'pre',
-  resolveId(source) {
-    return source.endsWith('.css') ? '\0content-check-style' : null;
-  },
-  load(id) {
-    return id === '\0content-check-style' ? 'export {};' : null;
-  },
+  resolveId: (id) => (id.endsWith('.css') ? '\0quillory-no-style' : null),
+  load: (id) => (id === '\0quillory-no-style' ? 'export {};' : null),
 };
 
 const root = process.argv[2] ?? 'public';
-const { module } = await runnerImport(new URL('./content_check.ts', import.meta.url).pathname, {
+const server = await createServer({
   configFile: false,
   logLevel: 'error',
   plugins: [noStyles],
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  optimizeDeps: { noDiscovery: true, include: [] },
 });
-const { problems, summary } = await module.contentCheck(root);
+let result;
+try {
+  const module = await server.ssrLoadModule(
+    new URL('./content_check.ts', import.meta.url).pathname,
+  );
+  result = await module.contentCheck(root);
+} finally {
+  await server.close();
+}
+const { problems, summary } = result;
 for (const problem of problems) console.log(`  ${problem}`);
 if (problems.length > 0) {
   console.log(`content check: ${problems.length} problem(s) in ${root} (${summary})`);

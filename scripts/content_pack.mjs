@@ -6,7 +6,7 @@
 // and no filters, so the options are fixed here: crc64, LZMA2 preset 6, and a
 // dictionary no larger than the file needs (phones decode with less memory).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import xz from 'xz-decompress';
@@ -53,6 +53,7 @@ export async function packFile(file, intoDir = null) {
   if (back.length !== source.length || back.some((b, i) => b !== source[i])) {
     throw new Error(`${file}: the packed file does not decode to the original`);
   }
+  if (intoDir) mkdirSync(intoDir, { recursive: true });
   const target = intoDir ? join(intoDir, `${basename(file)}.xz`) : `${file}.xz`;
   writeFileSync(target, packed);
   return target;

@@ -18,7 +18,8 @@ export function questionsById(bundle: SeedBundle): ReadonlyMap<string, Question>
   return new Map(bundle.questions.map((q) => [q.id, q]));
 }
 
-const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+/** "1 question", "2 questions". */
+export const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
 function member(map: object, key: string): unknown {
   return (map as Record<string, unknown>)[key];

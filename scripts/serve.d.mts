@@ -10,4 +10,8 @@ export function sendFile(
   res: ServerResponse,
   path: string,
   size: number,
+  headers?: Record<string, string | number>,
 ): void;
+
+export function accepts(header: string | undefined, encoding: string): boolean;
+export function isHashedAsset(relativePath: string): boolean;

@@ -1,8 +1,12 @@
 // Serves the built app (dist/) on localhost. Used by `npm start` and by the
 // browser tests; `--port 0` picks a free port. Prints the URL once listening.
+// A file the build also wrote compressed (name.br, name.gz beside it) goes
+// out in the best encoding the browser accepts. Every answer carries a
+// validator (ETag, Last-Modified), so a browser that has the file gets a
+// 304; the build's hashed assets never change and are cached for good.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { basename, dirname, extname, join, normalize, relative, resolve } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -22,17 +26,51 @@ const types = {
   '.xz': 'application/x-xz',
 };
 
+/** The encodings the build writes beside a file, best first, with their file suffix. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** Whether the request's Accept-Encoding takes `name` (not refused with q=0). */
+export function accepts(header, name) {
+  return String(header ?? '')
+    .split(',')
+    .some((part) => {
+      const [token, ...params] = part.trim().toLowerCase().split(';');
+      if (token !== name && token !== '*') return false;
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return q === undefined || Number(q.slice(2)) > 0;
+    });
+}
+
+/** A file the build named by its content hash ("assets/main-D3m9iQ4c.js"): it never changes. */
+export function isHashedAsset(relativePath) {
+  return (
+    dirname(relativePath) === 'assets' &&
+    /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(relativePath))
+  );
+}
+
+function cacheControl(relativePath) {
+  if (relativePath === 'sw.js') return 'no-cache';
+  if (isHashedAsset(relativePath)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=0';
+}
+
 /**
  * Sends the file at `path` (found by a stat a moment ago) with its headers,
  * or only the headers for HEAD. The file may be gone or unreadable by the
  * time it is opened: that is answered 404 before anything is sent, and a
- * failure midway ends the response, never the server.
+ * failure midway ends the response, never the server. `headers` adds to
+ * or replaces the type, length and caching headers.
  */
-export function sendFile(req, res, path, size) {
+export function sendFile(req, res, path, size, extra = {}) {
   const headers = {
     'content-type': types[extname(path)] ?? 'application/octet-stream',
     'content-length': size,
     'cache-control': path.endsWith('sw.js') ? 'no-cache' : 'public, max-age=0',
+    ...extra,
   };
   if (req.method === 'HEAD') {
     res.writeHead(200, headers).end();
@@ -48,6 +86,27 @@ export function sendFile(req, res, path, size) {
     else res.destroy();
   });
   res.on('close', () => stream.destroy());
+}
+
+function existsSafe(path) {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** If-None-Match decides when given; else If-Modified-Since, to the second. */
+function notModified(req, etag, mtime) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((t) => t.trim())
+      .some((t) => t === '*' || t === etag);
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
 }
 
 export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } = {}) {
@@ -81,7 +140,40 @@ export function startServer({ root = 'dist', port = 4173, host = '127.0.0.1' } =
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    sendFile(req, res, path, stat.size);
+    const name = relative(base, path).split('\\').join('/');
+    // The same file in the best encoding the browser takes, when the build wrote it.
+    let sent = { path, size: stat.size, encoding: null };
+    for (const { name: encoding, suffix } of encodings) {
+      if (!accepts(req.headers['accept-encoding'], encoding)) continue;
+      try {
+        const packed = statSync(path + suffix);
+        if (packed.isFile()) {
+          sent = { path: path + suffix, size: packed.size, encoding };
+          break;
+        }
+      } catch {
+        // not written in this encoding
+      }
+    }
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+    const headers = {
+      'cache-control': cacheControl(name),
+      etag,
+      'last-modified': stat.mtime.toUTCString(),
+      ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
+      ...(encodings.some(({ suffix }) => existsSafe(path + suffix))
+        ? { vary: 'Accept-Encoding' }
+        : {}),
+    };
+    if (notModified(req, etag, stat.mtime)) {
+      const { 'content-encoding': _, ...kept } = headers;
+      res.writeHead(304, kept).end();
+      return;
+    }
+    sendFile(req, res, sent.path, sent.size, {
+      'content-type': types[extname(path)] ?? 'application/octet-stream',
+      ...headers,
+    });
   });
   return new Promise((resolvePromise) => {
     server.listen(port, host, () => {

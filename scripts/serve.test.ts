@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, get, type IncomingHttpHeaders, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendFile, startServer } from './serve.mjs';
+import { accepts, isHashedAsset, sendFile, startServer } from './serve.mjs';
 
 let root: string;
 let server: Server;
@@ -12,12 +13,35 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillory-serve-'));
   writeFileSync(join(root, 'index.html'), '<p>app</p>');
   writeFileSync(join(root, 'app.js'), 'console.log(1)');
+  const packed = 'console.log("packed")';
+  writeFileSync(join(root, 'big.js'), packed);
+  writeFileSync(join(root, 'big.js.br'), brotliCompressSync(packed));
+  writeFileSync(join(root, 'big.js.gz'), gzipSync(packed));
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'assets', 'main-D3m9iQ4c.js'), 'export {}');
+  writeFileSync(join(root, 'sw.js'), 'self');
   ({ server, url } = await startServer({ root, port: 0 }));
 });
 afterAll(async () => {
   await new Promise((r) => server.close(r));
   rmSync(root, { recursive: true, force: true });
 });
+
+/** A GET with exactly these request headers; the body as sent, not decoded. */
+function raw(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(new URL(path, url), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+}
 
 describe('the app server', () => {
   it('serves files to GET, their headers alone to HEAD, and the index for a folder', async () => {
@@ -53,5 +77,72 @@ describe('the app server', () => {
     expect(res.status).toBe(404);
     await new Promise((r) => gone.close(r));
     expect((await fetch(new URL('app.js', url))).status).toBe(200);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['br;q=0, gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])(
+    'sends a file compressed at build time by Accept-Encoding "%s"',
+    async (accept, want, open) => {
+      const res = await raw('big.js', { 'accept-encoding': accept });
+      expect([res.status, res.headers['content-encoding'], res.headers.vary]).toEqual([
+        200,
+        want,
+        'Accept-Encoding',
+      ]);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(open(res.body).toString()).toBe('console.log("packed")');
+    },
+  );
+
+  it('answers 304 to a browser that has the file, by ETag or by date', async () => {
+    const first = await raw('app.js');
+    const { etag, 'last-modified': modified } = first.headers;
+    expect(etag).toMatch(/^W\/"/);
+    expect((await raw('app.js', { 'if-none-match': String(etag) })).status).toBe(304);
+    expect((await raw('app.js', { 'if-modified-since': String(modified) })).status).toBe(304);
+    expect((await raw('app.js', { 'if-none-match': 'W/"other"' })).status).toBe(200);
+    // Each encoding is its own representation.
+    const br = await raw('big.js', { 'accept-encoding': 'br' });
+    const gz = await raw('big.js', { 'accept-encoding': 'gzip' });
+    expect(br.headers.etag).not.toBe(gz.headers.etag);
+    const again = await raw('big.js', {
+      'accept-encoding': 'br',
+      'if-none-match': String(br.headers.etag),
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+
+  it.each([
+    ['assets/main-D3m9iQ4c.js', 'public, max-age=31536000, immutable'],
+    ['app.js', 'public, max-age=0'],
+    ['sw.js', 'no-cache'],
+  ])('caches %s as %s', async (path, want) => {
+    expect((await raw(path)).headers['cache-control']).toBe(want);
+  });
+
+  it.each([
+    ['assets/main-D3m9iQ4c.js', true],
+    ['assets/sqlite3-1OfyVWLO.wasm', true],
+    ['assets/seed/manifest.json', false],
+    ['assets/seed/questions/mat9_ch01.json.xz', false],
+    ['index.html', false],
+    ['icons/icon-192.png', false],
+  ])('takes %s for a hashed asset: %s', (path, want) => {
+    expect(isHashedAsset(path)).toBe(want);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', true],
+    ['gzip;q=0.5', 'gzip', true],
+    ['gzip;q=0', 'gzip', false],
+    ['*', 'br', true],
+    ['deflate', 'gzip', false],
+  ])('reads Accept-Encoding "%s" as taking %s: %s', (header, name, want) => {
+    expect(accepts(header, name)).toBe(want);
   });
 });

@@ -110,7 +110,7 @@ function Gallery() {
                 label={t('Real numbers', 'বাস্তব সংখ্যা')}
                 trailing={
                   <QlPop>
-                    <QlIcon name="star" size={18} />
+                    <QlIcon name="favorite" size={18} />
                   </QlPop>
                 }
               />

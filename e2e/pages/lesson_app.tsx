@@ -1,7 +1,8 @@
 // The real app, started as main.tsx starts it, with a lesson pack served in
-// the content pack's place (none ships yet): the fixture pack of maths class
-// 10, whose topic 3 carries one section per kind of lesson visual. The
-// shipped manifest is read with that pack added to its lessons. A handle,
+// the content pack's place: the fixture pack of maths class 10, whose topic 3
+// carries one section per kind of lesson visual. The shipped manifest is read
+// with that pack added last to its lessons, so it takes the place of the
+// shipped pack of the same key. A handle,
 // `window.lessonProbe`, opens locations the way a tap would and reads what
 // the themed examples stored.
 import '../../src/app/theme/app.css';

@@ -41,10 +41,17 @@ export async function runBootstrap(deps: {
   const loader = new SeedLoader(deps.database, deps.reader);
   const seeded = await loader.loadIfNeeded();
   if (seeded) debugLog(`Quillory startup: content ${await loader.storedVersion()} loaded`);
-  const profile = await deps.profiles.get();
-  const language = await deps.settings.get('app.language');
-  const numerals = await deps.settings.get('ui.bengali_numerals');
-  const role = await deps.settings.get('app.role');
+  // Asked together; the first failure in this order is the one reported.
+  const reads = [
+    deps.profiles.get(),
+    deps.settings.get('app.language'),
+    deps.settings.get('ui.bengali_numerals'),
+    deps.settings.get('app.role'),
+  ] as const;
+  const settled = await Promise.allSettled(reads);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+  const [profile, language, numerals, role] = await Promise.all(reads);
   return new BootstrapResult(
     profile?.onboardingComplete ?? false,
     seeded,

@@ -27,6 +27,7 @@ import { viewLanguageFor } from '../l10n/locale_rules';
 import { documentVisibility } from '../platform/app_visibility';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
+import { markFirstScreenShown } from './first_screen';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
 import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { onboardingServicesOf } from './onboarding_wiring';
@@ -124,6 +125,10 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
 
   const ready = state.state === 'hasData' && missing === false;
   const onboarded = state.state === 'hasData' && state.data.onboarded;
+  const pastSplash = ready || missing === true || state.state === 'hasError';
+  useEffect(() => {
+    if (pastSplash) markFirstScreenShown();
+  }, [pastSplash]);
   useNotificationStartup(store, ready);
   useEffect(() => {
     if (!ready) return;

@@ -1,3 +1,4 @@
+import { iconText } from '../core/icons';
 import { type HostChannel, HostChannelError, handlerChannel } from './host_channel';
 import './dictation_overlay.css';
 
@@ -175,7 +176,8 @@ function listeningPanel(doc: Document, prompt: string, onCancel: () => void): { 
   const mic = doc.createElement('span');
   mic.className = 'ql-icon material-symbols-rounded ql-listening-mic';
   mic.setAttribute('aria-hidden', 'true');
-  mic.textContent = 'mic';
+  mic.dataset.icon = 'mic';
+  mic.textContent = iconText('mic');
   const text = doc.createElement('p');
   text.className = 'ql-listening-prompt';
   text.textContent = prompt;

@@ -1,31 +1,7 @@
 import type { ComponentType } from 'react';
-import { AnswerSheetScreen } from '../../features/answer_sheet/answer_sheet_screen';
-import { ChaptersScreen } from '../../features/curriculum/chapters_screen';
-import { SubjectsScreen } from '../../features/curriculum/subjects_screen';
-import { TopicsScreen } from '../../features/curriculum/topics_screen';
-import { DiagnosticRouteLoader } from '../../features/diagnostic/diagnostic_screen';
-import { ExamsScreen } from '../../features/exams/exams_screen';
-import { FeedbackScreen } from '../../features/feedback/feedback_screen';
-import { GameRoute } from '../../features/games/game_screen';
-import { PlayRoute } from '../../features/games/play_screen';
-import { ChapterGuideScreen } from '../../features/learn/chapter_guide_screen';
-import { LearnScreen } from '../../features/learn/learn_screen';
-import { ExamScreen } from '../../features/mock/exam_screen';
-import { MockResultRoute } from '../../features/mock/mock_result_screen';
-import { MockWizardScreen } from '../../features/mock/mock_wizard_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
-import { PemmoCornerScreen } from '../../features/pemmo/pemmo_corner_screen';
-import { PlanScreen } from '../../features/plan/plan_screen';
-import { ProfileScreen } from '../../features/profile/profile_screen';
-import { ProgressScreen } from '../../features/progress/progress_screen';
-import { SubjectProgressScreen } from '../../features/progress/subject_progress_screen';
-import { QuizRunLoader, QuizScreen } from '../../features/quiz/quiz_screen';
-import { RoutineScreen } from '../../features/routine/routine_screen';
-import { PracticeRouteLoader, SessionRouteLoader } from '../../features/session/session_loaders';
-import { SettingsScreen } from '../../features/settings/settings_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
-import { ReadAloudVoiceRoute } from '../../features/shared/read_aloud_voice';
-import { ExplainRoute } from '../../features/tutor/explain_screen';
+import { lazyScreen } from './lazy_screen';
 import type { RouteMatch } from './route_table';
 
 export interface ScreenProps {
@@ -36,36 +12,89 @@ export interface ScreenProps {
 /**
  * The view of each screen name in the route table. Areas add their screen
  * here when it lands; until then a location opens a plain page naming it.
+ * Today and onboarding come with the app's first code; every other screen
+ * loads on first use, one line each:
+ * `Name: lazyScreen(() => import('../../features/area/name_screen').then((m) => m.Name)),`
  */
 const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   OnboardingScreen,
-  SettingsScreen,
-  FeedbackScreen,
-  ProfileScreen,
-  SubjectsScreen,
-  ChaptersScreen,
-  TopicsScreen,
-  SessionRouteLoader,
-  PracticeRouteLoader,
-  QuizScreen,
-  QuizRunLoader,
-  PlanScreen,
-  RoutineScreen,
-  ExamsScreen,
-  DiagnosticRouteLoader,
-  ProgressScreen,
-  SubjectProgressScreen,
-  LearnScreen,
-  ChapterGuideScreen,
-  ReadAloudVoiceScreen: ReadAloudVoiceRoute,
-  MockWizardScreen,
-  ExamScreen,
-  AnswerSheetScreen,
-  PlayScreen: PlayRoute,
-  GameRouteLoader: GameRoute,
-  MockResultScreen: MockResultRoute,
-  PemmoCornerScreen,
-  ExplainScreen: ExplainRoute,
+  SettingsScreen: lazyScreen(() =>
+    import('../../features/settings/settings_screen').then((m) => m.SettingsScreen),
+  ),
+  FeedbackScreen: lazyScreen(() =>
+    import('../../features/feedback/feedback_screen').then((m) => m.FeedbackScreen),
+  ),
+  ProfileScreen: lazyScreen(() =>
+    import('../../features/profile/profile_screen').then((m) => m.ProfileScreen),
+  ),
+  SubjectsScreen: lazyScreen(() =>
+    import('../../features/curriculum/subjects_screen').then((m) => m.SubjectsScreen),
+  ),
+  ChaptersScreen: lazyScreen(() =>
+    import('../../features/curriculum/chapters_screen').then((m) => m.ChaptersScreen),
+  ),
+  TopicsScreen: lazyScreen(() =>
+    import('../../features/curriculum/topics_screen').then((m) => m.TopicsScreen),
+  ),
+  SessionRouteLoader: lazyScreen(() =>
+    import('../../features/session/session_loaders').then((m) => m.SessionRouteLoader),
+  ),
+  PracticeRouteLoader: lazyScreen(() =>
+    import('../../features/session/session_loaders').then((m) => m.PracticeRouteLoader),
+  ),
+  QuizScreen: lazyScreen(() => import('../../features/quiz/quiz_screen').then((m) => m.QuizScreen)),
+  QuizRunLoader: lazyScreen(() =>
+    import('../../features/quiz/quiz_screen').then((m) => m.QuizRunLoader),
+  ),
+  PlanScreen: lazyScreen(() => import('../../features/plan/plan_screen').then((m) => m.PlanScreen)),
+  RoutineScreen: lazyScreen(() =>
+    import('../../features/routine/routine_screen').then((m) => m.RoutineScreen),
+  ),
+  ExamsScreen: lazyScreen(() =>
+    import('../../features/exams/exams_screen').then((m) => m.ExamsScreen),
+  ),
+  DiagnosticRouteLoader: lazyScreen(() =>
+    import('../../features/diagnostic/diagnostic_screen').then((m) => m.DiagnosticRouteLoader),
+  ),
+  ProgressScreen: lazyScreen(() =>
+    import('../../features/progress/progress_screen').then((m) => m.ProgressScreen),
+  ),
+  SubjectProgressScreen: lazyScreen(() =>
+    import('../../features/progress/subject_progress_screen').then((m) => m.SubjectProgressScreen),
+  ),
+  LearnScreen: lazyScreen(() =>
+    import('../../features/learn/learn_screen').then((m) => m.LearnScreen),
+  ),
+  ChapterGuideScreen: lazyScreen(() =>
+    import('../../features/learn/chapter_guide_screen').then((m) => m.ChapterGuideScreen),
+  ),
+  ReadAloudVoiceScreen: lazyScreen(() =>
+    import('../../features/shared/read_aloud_voice').then((m) => m.ReadAloudVoiceRoute),
+  ),
+  MockWizardScreen: lazyScreen(() =>
+    import('../../features/mock/mock_wizard_screen').then((m) => m.MockWizardScreen),
+  ),
+  ExamScreen: lazyScreen(() => import('../../features/mock/exam_screen').then((m) => m.ExamScreen)),
+  AnswerSheetScreen: lazyScreen(() =>
+    import('../../features/answer_sheet/answer_sheet_screen').then((m) => m.AnswerSheetScreen),
+  ),
+  PlayScreen: lazyScreen(() => import('../../features/games/play_screen').then((m) => m.PlayRoute)),
+  GameRouteLoader: lazyScreen(() =>
+    import('../../features/games/game_screen').then((m) => m.GameRoute),
+  ),
+  MockResultScreen: lazyScreen(() =>
+    import('../../features/mock/mock_result_screen').then((m) => m.MockResultRoute),
+  ),
+  AskScreen: lazyScreen(() => import('../../features/ask/ask_screen').then((m) => m.AskRoute)),
+  PaperResultScreen: lazyScreen(() =>
+    import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
+  ),
+  PemmoCornerScreen: lazyScreen(() =>
+    import('../../features/pemmo/pemmo_corner_screen').then((m) => m.PemmoCornerScreen),
+  ),
+  ExplainScreen: lazyScreen(() =>
+    import('../../features/tutor/explain_screen').then((m) => m.ExplainRoute),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -21,7 +21,7 @@ scope.addEventListener('message', (e) => {
       'crop' in request ? cropRgbaToJpeg(request.crop) : downscaleAndEncode(request.args);
     reply = { id, jpeg: jpeg as Uint8Array<ArrayBuffer> };
   } catch (error) {
-    reply = { id, ...errorReply(error) } as PhotoReply;
+    reply = errorReply(id, error);
   }
   scope.postMessage(reply, 'jpeg' in reply ? [reply.jpeg.buffer] : []);
 });

@@ -1,4 +1,3 @@
-import xz from 'xz-decompress';
 import { FormatError } from '../../core/errors';
 import { isJsonMap, type JsonMap } from '../../domain/entities/json_read';
 import { decodeUtf8Strictly } from '../../platform/asset_bundle';
@@ -46,6 +45,8 @@ async function unxz(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuf
   // The decoder cannot tell an empty input from a pending one.
   if (bytes.byteLength === 0) throw new FormatError(`${damaged}no data`);
   try {
+    // Loaded on first use: the page decodes on its worker, and keeps the decoder out of its start.
+    const { default: xz } = await import('xz-decompress');
     return await collect(new xz.XzReadableStream(new Blob([bytes]).stream()));
   } catch (e) {
     const code = e instanceof Error ? decoderCode.exec(e.message)?.[1] : undefined;

@@ -387,7 +387,14 @@ export class DatabaseScope {
     insertable: Insertable,
     mode: InsertMode | 'upsert',
   ): CompiledQuery {
-    const values = table.columnsToWrite(insertable, true);
+    return this.#insertQueryOf(table, table.columnsToWrite(insertable, true), mode);
+  }
+
+  #insertQueryOf(
+    table: AppTable,
+    values: Record<string, SqlParam>,
+    mode: InsertMode | 'upsert',
+  ): CompiledQuery {
     const columns = Object.keys(values);
     const shape = `${table.entityName} ${mode} ${columns.join(',')}`;
     let template = this.#core.insertShapes.get(shape);
@@ -431,6 +438,73 @@ export class DatabaseScope {
   async insertOnConflictUpdate(table: AppTable, insertable: Insertable): Promise<number> {
     const result = await this.kysely.executeQuery(this.#insertQuery(table, insertable, 'upsert'));
     return Number(result.numAffectedRows ?? 0n);
+  }
+
+  /**
+   * Inserts `rows` into `table`, in the order given, in one statement: the
+   * values travel as one JSON text that SQLite expands row by row
+   * (`jsonb_each`, whose binary form reads each row's values without parsing
+   * its text again), far faster than binding every value of a large content
+   * load. Each row is checked as a typed insert checks it, and a
+   * column a row leaves out gets what leaving it out gives (NULL or its
+   * default). Rows holding a value JSON cannot carry exactly (bytes, an
+   * integer beyond 2^53, -0) are written as typed inserts instead. Resolves
+   * to the rows written.
+   */
+  async insertAll(
+    table: AppTable,
+    rows: readonly Insertable[],
+    mode: InsertMode = 'insert',
+  ): Promise<number> {
+    const queries = this.#insertAllQueries(table, rows, mode);
+    if (queries.length === 0) return 0;
+    const result = await this.kysely.executeQuery(
+      queries.length === 1 ? (queries[0] as CompiledQuery) : batchQuery(queries),
+    );
+    return Number(result.numAffectedRows ?? 0n);
+  }
+
+  #insertAllQueries(
+    table: AppTable,
+    rows: readonly Insertable[],
+    mode: InsertMode,
+  ): CompiledQuery[] {
+    const values = rows.map((row) => table.columnsToWrite(row, true));
+    if (values.length === 0) return [];
+    if (!values.every(isJsonExact)) {
+      return values.map((v) => this.#insertQueryOf(table, v, mode));
+    }
+    const columns = table.$columns.filter((c) => values.some((v) => Object.hasOwn(v, c.sqlName)));
+    const names = columns.map((c) => c.sqlName);
+    const shape = `${table.entityName} ${mode} all ${names.join(',')}`;
+    let template = this.#core.insertShapes.get(shape);
+    if (!template) {
+      // Column positions in the JSON rows, never data, make the SQL text.
+      const picks = columns.map((_, i) => sql.raw(`value->>${i}`));
+      let query = this.#untyped
+        .insertInto(table.entityName)
+        .columns(names)
+        .expression(sql`SELECT ${sql.join(picks)} FROM jsonb_each(${''}) ORDER BY key`);
+      if (mode === 'insertOrReplace') query = query.orReplace();
+      if (mode === 'insertOrIgnore') query = query.orIgnore();
+      template = query.compile();
+      this.#core.insertShapes.set(shape, template);
+    }
+    const leftOut = columns.map((c) =>
+      c.defaultValue === null
+        ? null
+        : c.kind === 'boolean'
+          ? c.defaultValue
+            ? 1
+            : 0
+          : c.defaultValue,
+    );
+    const json = JSON.stringify(
+      values.map((v) =>
+        columns.map((c, i) => (Object.hasOwn(v, c.sqlName) ? v[c.sqlName] : leftOut[i])),
+      ),
+    );
+    return [{ ...template, parameters: [json] }];
   }
 
   /**
@@ -516,6 +590,9 @@ export class DatabaseScope {
       insertOnConflictUpdate: (table, insertable) => {
         collected.push(this.#insertQuery(table, insertable, 'upsert'));
       },
+      insertAll: (table, rows, mode = 'insert') => {
+        collected.push(...this.#insertAllQueries(table, rows, mode));
+      },
     });
     if (collected.length > 0) await this.kysely.executeQuery(batchQuery(collected));
   }
@@ -524,6 +601,29 @@ export class DatabaseScope {
 export interface Batch {
   insert(table: AppTable, insertable: Insertable, mode?: InsertMode): void;
   insertOnConflictUpdate(table: AppTable, insertable: Insertable): void;
+  /** The rows of one table as one statement, as `DatabaseScope.insertAll` writes them. */
+  insertAll(table: AppTable, rows: readonly Insertable[], mode?: InsertMode): void;
+}
+
+/**
+ * Whether JSON carries every value of the row exactly: texts, NULL and
+ * numbers, but not bytes, -0, or an integer that a double cannot hold.
+ */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function isJsonExact(row: Readonly<Record<string, SqlParam>>): boolean {
+  for (const key in row) {
+    const value = row[key];
+    if (value === null) continue;
+    if (typeof value === 'string') {
+      // JSON would carry a lone surrogate or a NUL differently from a bound text.
+      if (value.includes('\u0000') || loneSurrogate.test(value)) return false;
+      continue;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value) || Object.is(value, -0)) return false;
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) return false;
+  }
+  return true;
 }
 
 /**

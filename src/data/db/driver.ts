@@ -20,6 +20,8 @@ import { type TableUpdate, updateMadeBy } from './table_updates';
 /** Runs one statement on the raw connection, outside the statement queue. */
 export interface RawExecutor {
   execute(sql: string, params?: readonly SqlParam[]): Promise<readonly Record<string, unknown>[]>;
+  /** Runs statements of constant text in one request, all or none; absent where it cannot. */
+  batch?(statements: readonly string[]): Promise<void>;
 }
 
 export interface DriverOptions {
@@ -197,6 +199,12 @@ export class AppDriver implements Driver {
         await this.options.prepareSchema({
           execute: async (sql, params = []) =>
             (await channel.request({ op: 'exec', sql, params: toParams(params) })).rows,
+          batch: async (statements) => {
+            await channel.request({
+              op: 'batch',
+              statements: statements.map((sql) => ({ sql, params: [] })),
+            });
+          },
         });
       } catch (error) {
         // A worker that never started is not a fault of the file.

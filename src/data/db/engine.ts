@@ -245,9 +245,14 @@ export class SqliteEngine {
     };
   }
 
-  /** All or none: a savepoint works both inside and outside a transaction. */
+  /**
+   * All or none: in a savepoint inside a transaction, else in a transaction
+   * of its own, so that a failed batch outside one leaves the file exactly
+   * as it was (a released savepoint would still commit).
+   */
   #batch(db: Database, statements: readonly Statement[]): ExecResult {
-    db.exec('SAVEPOINT quillory_batch');
+    const own = this.#autocommit(db);
+    db.exec(own ? 'BEGIN' : 'SAVEPOINT quillory_batch');
     let changes = 0;
     let last: ExecResult | null = null;
     // The inserts of one table share their text: each is prepared once.
@@ -262,10 +267,12 @@ export class SqliteEngine {
         last = this.#exec(db, statement, stmt);
         changes += last.changes;
       }
-      db.exec('RELEASE quillory_batch');
+      db.exec(own ? 'COMMIT' : 'RELEASE quillory_batch');
     } catch (error) {
       // After FULL, IOERR or NOMEM SQLite has already rolled everything back.
-      if (!this.#autocommit(db)) db.exec('ROLLBACK TO quillory_batch; RELEASE quillory_batch');
+      if (!this.#autocommit(db)) {
+        db.exec(own ? 'ROLLBACK' : 'ROLLBACK TO quillory_batch; RELEASE quillory_batch');
+      }
       throw error;
     } finally {
       for (const stmt of prepared.values()) stmt.finalize();

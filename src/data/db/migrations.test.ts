@@ -231,6 +231,28 @@ describe('a new file', () => {
     ]);
   });
 
+  it('reaches the engine as one request after its checks, when opened by the app', async () => {
+    const ops: string[] = [];
+    const port = inProcessPort();
+    const counted = {
+      post(request: Parameters<typeof port.post>[0]) {
+        ops.push(request.op === 'batch' ? `batch of ${request.statements.length}` : request.op);
+        port.post(request);
+      },
+      listen: port.listen.bind(port),
+    };
+    const app = new AppDatabase(new EngineChannel(counted));
+    await app.customSelect('SELECT 1');
+    expect(ops).toEqual([
+      'open',
+      'exec',
+      'exec',
+      `batch of ${schemaTables.length + 1 + ChangeLog.ddl.length + 1}`,
+      'exec',
+    ]);
+    expect(await app.customSelect('PRAGMA user_version')).toEqual([{ user_version: 8 }]);
+  });
+
   it('keeps tables, a guard row and triggers that a file never set up already holds', async () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     const settings = schemaTables.find((t) => t.entityName === 'settings')!;

@@ -92,7 +92,11 @@ export const migration = {
   },
 };
 
-function migratorOver(raw: RawExecutor, tables: readonly TableObject[]): Migrator {
+/** A migrator that notes each statement its steps issue, to be run afterwards in one go. */
+function collectingMigrator(
+  tables: readonly TableObject[],
+): Migrator & { readonly statements: string[] } {
+  const statements: string[] = [];
   const tableOf = (decl: { readonly sqlName: string }) => {
     const table = tables.find((t) => t.declaration === (decl as unknown));
     if (!table) throw new StateError(`The table ${decl.sqlName} is not in the schema`);
@@ -100,21 +104,44 @@ function migratorOver(raw: RawExecutor, tables: readonly TableObject[]): Migrato
   };
   return {
     tables,
+    statements,
     async createTable(decl) {
-      await raw.execute(tableOf(decl).createStatement);
+      statements.push(tableOf(decl).createStatement);
     },
     async addColumn(decl, field) {
       const table = tableOf(decl);
       const column = table.$columns.find((c) => c.fieldName === field);
       if (!column) throw new StateError(`The table ${decl.sqlName} has no column ${field}`);
-      await raw.execute(
+      statements.push(
         `ALTER TABLE ${quoteName(table.entityName)} ADD COLUMN ${column.definition};`,
       );
     },
     async customStatement(sql) {
-      await raw.execute(sql);
+      statements.push(sql);
     },
   };
+}
+
+/**
+ * Runs the statements and the version write in one transaction: as one
+ * request where the executor takes batches, else one by one between BEGIN
+ * and COMMIT, rolled back on a failure.
+ */
+async function runAllOrNone(raw: RawExecutor, statements: readonly string[]): Promise<void> {
+  if (raw.batch) {
+    await raw.batch(statements);
+    return;
+  }
+  await raw.execute('BEGIN');
+  try {
+    for (const sql of statements) await raw.execute(sql);
+    await raw.execute('COMMIT');
+  } catch (error) {
+    await raw.execute('ROLLBACK').catch(() => {
+      // SQLite may have ended the transaction itself; the step's error is the one to report.
+    });
+    throw error;
+  }
 }
 
 /** What opening the file found, for the start-up notes. */
@@ -153,20 +180,13 @@ export async function migrateSchema(
   if (from > schemaVersion) throw markOpenFailure(new NewerDatabaseError(from), 'newer');
   const quickCheckMs = options.quickCheck === false ? null : await quickCheck(raw);
   if (from === schemaVersion) return { storedVersion: from, quickCheckMs };
-  const m = migratorOver(raw, tables);
+  // The steps only write, so their statements are gathered first and sent
+  // together: a new file's schema is about a hundred statements.
+  const m = collectingMigrator(tables);
   try {
-    await raw.execute('BEGIN');
-    try {
-      if (from === 0) await migration.onCreate(m);
-      else await migration.onUpgrade(m, from, schemaVersion);
-      await raw.execute(`PRAGMA user_version = ${schemaVersion}`);
-      await raw.execute('COMMIT');
-    } catch (error) {
-      await raw.execute('ROLLBACK').catch(() => {
-        // SQLite may have ended the transaction itself; the step's error is the one to report.
-      });
-      throw error;
-    }
+    if (from === 0) await migration.onCreate(m);
+    else await migration.onUpgrade(m, from, schemaVersion);
+    await runAllOrNone(raw, [...m.statements, `PRAGMA user_version = ${schemaVersion}`]);
   } catch (error) {
     throw markOpenFailure(error, from === 0 ? 'creation-failed' : 'upgrade-failed');
   }

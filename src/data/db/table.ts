@@ -68,8 +68,16 @@ function declarationOf(value: object): TableDecl | undefined {
   return (value as { [declOf]?: TableDecl })[declOf];
 }
 
-function fieldEntries(decl: TableDecl): [string, ColumnDecl][] {
-  return Object.entries(decl.columns);
+const entriesOfDecl = new WeakMap<TableDecl, [string, ColumnDecl][]>();
+
+/** The declaration's fields and columns, listed once per declaration (it is frozen). */
+function fieldEntries(decl: TableDecl): readonly [string, ColumnDecl][] {
+  let entries = entriesOfDecl.get(decl);
+  if (!entries) {
+    entries = Object.entries(decl.columns);
+    entriesOfDecl.set(decl, entries);
+  }
+  return entries;
 }
 
 function toSqlValue(column: ColumnDecl, value: unknown): SqlBindValue {
@@ -399,13 +407,20 @@ export class TableObject<
     insertable: Insertable,
     { isInserting = false }: { isInserting?: boolean } = {},
   ): VerificationFailure[] {
+    return this.#failures(insertable, insertable.toColumns(), isInserting);
+  }
+
+  #failures(
+    insertable: Insertable,
+    columns: Readonly<Record<string, SqlBindValue>>,
+    isInserting: boolean,
+  ): VerificationFailure[] {
     if (declarationOf(insertable) !== (this.declaration as unknown)) {
       throw new ArgumentError(
         `${insertable.toString()} does not belong to the table ${this.entityName}`,
         'insertable',
       );
     }
-    const columns = insertable.toColumns();
     const failures: VerificationFailure[] = [];
     for (const column of this.#columns) {
       if (Object.hasOwn(columns, column.sqlName)) {
@@ -419,11 +434,12 @@ export class TableObject<
     return failures;
   }
 
-  /** The column map to write, or an `InvalidDataError` with every failure. */
+  /** The column map to write, or an `InvalidDataError` with every failure; the value is read once. */
   columnsToWrite(insertable: Insertable, isInserting: boolean): Record<string, SqlBindValue> {
-    const failures = this.validateIntegrity(insertable, { isInserting });
+    const columns = insertable.toColumns();
+    const failures = this.#failures(insertable, columns, isInserting);
     if (failures.length > 0) throw new InvalidDataError(failures, insertable);
-    return insertable.toColumns();
+    return columns;
   }
 
   /** "CREATE TABLE IF NOT EXISTS" with every column and the key, as the file holds it. */

@@ -91,15 +91,35 @@ export function jsonStringList(text: string): readonly string[] {
  * undefined values silently); a BigInt already fails in `JSON.stringify`.
  */
 export function jsonText(value: JsonValue | JsonObject): string {
-  return JSON.stringify(value, (key, v: unknown) => {
-    if (typeof v === 'number' && !Number.isFinite(v)) {
-      throw new RangeError(`"${key}" cannot be written as JSON: ${v}`);
-    }
-    if (v === undefined || typeof v === 'function' || typeof v === 'symbol') {
-      throw new TypeError(`"${key}" cannot be written as JSON`);
-    }
-    return v;
-  });
+  // Checked by a walk, then written without a replacer, which is several
+  // times faster: a content load writes thousands of these.
+  checkWritable(value, '');
+  return JSON.stringify(value);
+}
+
+function checkWritable(v: unknown, key: string): void {
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new RangeError(`"${key}" cannot be written as JSON: ${v}`);
+    return;
+  }
+  if (v === undefined || typeof v === 'function' || typeof v === 'symbol') {
+    throw new TypeError(`"${key}" cannot be written as JSON`);
+  }
+  if (v === null || typeof v !== 'object') return;
+  // What JSON.stringify writes of an object with toJSON is what toJSON gives.
+  const shown: unknown =
+    typeof (v as { toJSON?: unknown }).toJSON === 'function'
+      ? (v as { toJSON: (key: string) => unknown }).toJSON(key)
+      : v;
+  if (shown !== v) {
+    checkWritable(shown, key);
+    return;
+  }
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) checkWritable(v[i], String(i));
+    return;
+  }
+  for (const k of Object.keys(v)) checkWritable((v as Record<string, unknown>)[k], k);
 }
 
 // ---- Rows to entities ----------------------------------------------------

@@ -5,14 +5,17 @@ import { AssetMissingError } from '../../platform/asset_bundle';
 import { nodeAssetBundle } from '../../platform/node_content';
 import type { AssetReader } from '../content/asset_reader';
 import { AppDatabase } from '../db/database';
-import { SeedLoader } from './seed_loader';
+import { SeedLoader, seedReadsAtOnce } from './seed_loader';
 import { SeedManifest } from './seed_models';
 import { validSeedRoot } from './testdata/fixture';
 
 const fixtureReader: AssetReader = (path) => nodeAssetBundle(validSeedRoot).loadString(path);
 
-/** A reader over texts in memory that records each read and how many ran at once. */
-function memoryReader(files: Record<string, string>) {
+/**
+ * A reader over texts in memory that records each read and how many ran at
+ * once; a file listed in `delays` takes that many milliseconds instead of 1.
+ */
+function memoryReader(files: Record<string, string>, delays: Record<string, number> = {}) {
   const reads: string[] = [];
   let inFlight = 0;
   let mostAtOnce = 0;
@@ -20,7 +23,7 @@ function memoryReader(files: Record<string, string>) {
     reads.push(path);
     inFlight++;
     mostAtOnce = Math.max(mostAtOnce, inFlight);
-    await new Promise((r) => setTimeout(r, 1));
+    await new Promise((r) => setTimeout(r, delays[path] ?? 1));
     inFlight--;
     const text = files[path];
     if (text === undefined) throw new AssetMissingError(path);
@@ -64,25 +67,74 @@ describe('reading the seed bundle', () => {
     );
   });
 
-  it('reads the files strictly one after another, in manifest order', async () => {
-    const files = {
+  it('asks for the files in manifest order, a handful at a time', async () => {
+    const files: Record<string, string> = {
       'c1.json': '{"subjects": []}',
       'c2.json': '{"subjects": []}',
-      'q.json': '[]',
       'p.json': '[]',
       'b.json': '{"boards": []}',
     };
+    const questions = Array.from({ length: 12 }, (_, i) => `q${i}.json`);
+    for (const q of questions) files[q] = '[]';
     const { reader, reads, mostAtOnce } = memoryReader(files);
     const manifest = manifestOf({
       version: '1',
       curriculum: ['c1.json', 'c2.json'],
-      questions: ['q.json'],
+      questions,
       prerequisites: ['p.json'],
       boards: 'b.json',
     });
     await SeedLoader.readSeedBundle(reader, manifest);
-    expect(reads).toEqual(['c1.json', 'c2.json', 'q.json', 'p.json', 'b.json']);
-    expect(mostAtOnce()).toBe(1);
+    expect(reads).toEqual(['c1.json', 'c2.json', ...questions, 'p.json', 'b.json']);
+    expect(mostAtOnce()).toBe(seedReadsAtOnce);
+  });
+
+  it('keeps manifest order when later files arrive first', async () => {
+    const question = JSON.parse(questionWith('short')) as object;
+    const file = (id: string) => JSON.stringify([{ ...question, id }]);
+    const { reader } = memoryReader(
+      { 'a.json': file('qa'), 'b.json': file('qb'), 'c.json': file('qc') },
+      { 'a.json': 30, 'b.json': 15 },
+    );
+    const bundle = await SeedLoader.readSeedBundle(
+      reader,
+      manifestOf({ version: '1', questions: ['a.json', 'b.json', 'c.json'] }),
+    );
+    expect(bundle.questions.map((q) => q.id)).toEqual(['qa', 'qb', 'qc']);
+  });
+
+  it.each([
+    ['a missing file after a broken one', { 'a.json': '[1]' }, 'b.json', TypeError],
+    ['a broken file after a missing one', { 'b.json': '[1]' }, 'a.json', AssetMissingError],
+  ])('reports the first failure in manifest order: %s', async (_, files, late, kind) => {
+    // The later file fails first in time; the earlier file's failure is the one reported.
+    const { reader } = memoryReader(files, { 'a.json': 30, [late]: 1 });
+    const manifest = manifestOf({ version: '1', questions: ['a.json', 'b.json'] });
+    const error = await SeedLoader.readSeedBundle(reader, manifest).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    if (kind === AssetMissingError) expect((error as AssetMissingError).path).toBe('a.json');
+  });
+
+  it('fails on a bad list only when its turn comes, after the files before it', async () => {
+    const { reader, reads } = memoryReader({});
+    const manifest = manifestOf({ version: '1', curriculum: ['c.json'], questions: [3] });
+    // The missing curriculum file comes first in manifest order.
+    await expect(SeedLoader.readSeedBundle(reader, manifest)).rejects.toBeInstanceOf(
+      AssetMissingError,
+    );
+    expect(reads).toEqual(['c.json']);
+  });
+
+  it('starts no further reads once one has failed', async () => {
+    const files: Record<string, string> = {};
+    const questions = Array.from({ length: 20 }, (_, i) => `q${i}.json`);
+    for (const q of questions.slice(1)) files[q] = '[]';
+    const { reader, reads } = memoryReader(files, { 'q0.json': 0 });
+    const manifest = manifestOf({ version: '1', questions });
+    await expect(SeedLoader.readSeedBundle(reader, manifest)).rejects.toBeInstanceOf(
+      AssetMissingError,
+    );
+    expect(reads.length).toBeLessThan(questions.length);
   });
 
   it('gives an empty bundle for a manifest holding only a version', async () => {

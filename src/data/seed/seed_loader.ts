@@ -1,11 +1,13 @@
 import { FormatError } from '../../core/errors';
+import { ReadAhead } from '../../core/read_ahead';
 import { BoardCatalogue } from '../../domain/entities/board';
 import { asJsonMap, type JsonMap, mapElements } from '../../domain/entities/json_read';
 import { Question } from '../../domain/entities/question';
 import { SamplePaperFile } from '../../domain/entities/sample_paper';
 import type { AssetReader } from '../content/asset_reader';
 import { parseJsonKeepingOrder } from '../content/ordered_json';
-import type { AppDatabase } from '../db/database';
+import type { AppDatabase, AppTable, DatabaseScope } from '../db/database';
+import type { Insertable } from '../db/table';
 import { SubjectsCompanion, TopicPrerequisitesCompanion } from '../db/tables/curriculum_tables';
 import { SeedMetaCompanion } from '../db/tables/question_tables';
 import {
@@ -25,6 +27,9 @@ import {
 import { validateSeed } from './seed_validator';
 
 export { SeedLoadException };
+
+/** How many content files are asked for at once while the seed is read. */
+export const seedReadsAtOnce = 6;
 
 /** The content manifest, the one file that names every other content file. */
 export const seedManifestPath = 'assets/seed/manifest.json';
@@ -89,6 +94,44 @@ export async function readBoardCatalogue(database: AppDatabase): Promise<BoardCa
 }
 
 /**
+ * The content rows of a seed, table by table in the order they are written:
+ * the subjects, their chapters, their topics, the questions and the
+ * prerequisite graph.
+ */
+export function seedRows(db: DatabaseScope, bundle: SeedBundle): [AppTable, Insertable[]][] {
+  const subjects = bundle.subjects;
+  return [
+    [
+      db.subjects,
+      subjects.map((subject) =>
+        SubjectsCompanion.insert({
+          id: subject.id,
+          code: subject.code,
+          nameEn: subject.nameEn,
+          nameBn: subject.nameBn,
+          streamTags: jsonText(subject.streamTags),
+          sortOrder: subject.sortOrder,
+          board: subject.board,
+        }),
+      ),
+    ],
+    [db.chapters, subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion))],
+    [db.topics, subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion))],
+    [db.questions, bundle.questions.map(questionToCompanion)],
+    [
+      db.topicPrerequisites,
+      bundle.prerequisites.map((e) =>
+        TopicPrerequisitesCompanion.insert({
+          topicId: e.topicId,
+          prerequisiteId: e.prerequisiteId,
+          strength: e.strength,
+        }),
+      ),
+    ],
+  ];
+}
+
+/**
  * Puts the shipped content seed into the database: at first start, and
  * whenever the manifest carries a newer content version than the stored
  * one. The database holds either the old seed or the complete new one. One
@@ -109,8 +152,13 @@ export class SeedLoader {
 
   /** Applies the shipped seed when it is new to this database; true when it did. */
   async loadIfNeeded(): Promise<boolean> {
-    const manifest = await SeedLoader.readManifest(this.reader);
-    const stored = await this.storedVersion();
+    // The manifest is read while the database opens; a failed manifest is
+    // still the failure reported first.
+    const manifestRead = SeedLoader.readManifest(this.reader);
+    const storedRead = this.storedVersion();
+    storedRead.catch(() => {});
+    const manifest = await manifestRead;
+    const stored = await storedRead;
     if (stored !== null) {
       const order = compareContentVersions(manifest.version, stored);
       // An older seed is never applied; a version outside the pattern is
@@ -133,53 +181,21 @@ export class SeedLoader {
     const db = this.database;
     await db.transaction(async (tx) => {
       await tx.delete(tx.topicPrerequisites);
+      // One statement per table, each row converted once, all in one request.
       await tx.batch((batch) => {
-        for (const subject of bundle.subjects) {
-          batch.insert(
-            tx.subjects,
-            SubjectsCompanion.insert({
-              id: subject.id,
-              code: subject.code,
-              nameEn: subject.nameEn,
-              nameBn: subject.nameBn,
-              streamTags: jsonText(subject.streamTags),
-              sortOrder: subject.sortOrder,
-              board: subject.board,
-            }),
-            'insertOrReplace',
-          );
-          for (const c of subject.chapterEntities()) {
-            batch.insert(tx.chapters, chapterToCompanion(c), 'insertOrReplace');
-          }
-          for (const t of subject.topicEntities()) {
-            batch.insert(tx.topics, topicToCompanion(t), 'insertOrReplace');
-          }
+        for (const [table, rows] of seedRows(tx, bundle)) {
+          batch.insertAll(table, rows, 'insertOrReplace');
         }
-        for (const q of bundle.questions)
-          batch.insert(tx.questions, questionToCompanion(q), 'insertOrReplace');
-        for (const e of bundle.prerequisites) {
-          batch.insert(
-            tx.topicPrerequisites,
-            TopicPrerequisitesCompanion.insert({
-              topicId: e.topicId,
-              prerequisiteId: e.prerequisiteId,
-              strength: e.strength,
-            }),
-            'insertOrReplace',
-          );
-        }
-        batch.insert(
+        batch.insertAll(
           tx.seedMeta,
-          SeedMetaCompanion.insert({ key: seedVersionKey, value: bundle.manifest.version }),
+          [
+            SeedMetaCompanion.insert({ key: seedVersionKey, value: bundle.manifest.version }),
+            ...(bundle.boardsJson === null
+              ? []
+              : [SeedMetaCompanion.insert({ key: seedBoardsKey, value: bundle.boardsJson })]),
+          ],
           'insertOrReplace',
         );
-        if (bundle.boardsJson !== null) {
-          batch.insert(
-            tx.seedMeta,
-            SeedMetaCompanion.insert({ key: seedBoardsKey, value: bundle.boardsJson }),
-            'insertOrReplace',
-          );
-        }
       });
       if (bundle.boardsJson === null) {
         await tx.delete(tx.seedMeta, (eb) => eb('key', '=', seedBoardsKey));
@@ -203,37 +219,66 @@ export class SeedLoader {
   }
 
   /**
-   * Reads every file the manifest names for the seed, strictly one after
-   * another: the curriculum files, the question files, the prerequisite
-   * files, then the board catalogue. The first read or type error fails the
-   * whole bundle. Lesson and sample-paper files are not read here.
+   * Reads every file the manifest names for the seed: the curriculum files,
+   * the question files, the prerequisite files, then the board catalogue.
+   * The files are asked for ahead of their turn, `seedReadsAtOnce` at a
+   * time, but taken and read strictly in that order, so the first read or
+   * type error in manifest order fails the whole bundle, naming its file.
+   * Lesson and sample-paper files are not read here.
    */
   static async readSeedBundle(reader: AssetReader, manifest: SeedManifest): Promise<SeedBundle> {
-    const subjects: SeedSubject[] = [];
-    for (const path of manifest.curriculum) {
-      const curriculum = SeedCurriculum.fromJson(SeedLoader._decodeMap(await reader(path)));
-      subjects.push(...curriculum.subjects);
-    }
-    const questions: Question[] = [];
-    for (const path of manifest.questions) {
-      // Question order inside an object does not matter; the built-in reader is faster.
-      const list = requireList(JSON.parse(await reader(path)), `the question file ${path}`);
-      for (const item of list) questions.push(Question.fromJson(item));
-    }
-    const prerequisites: SeedPrerequisite[] = [];
-    for (const path of manifest.prerequisites) {
-      const list = requireList(JSON.parse(await reader(path)), `the prerequisite file ${path}`);
-      for (const edge of mapElements('prerequisites', list)) {
-        prerequisites.push(SeedPrerequisite.fromJson(edge));
+    // A list holding a non-text fails where the list's turn comes, as it
+    // would reading one file after another.
+    const lists: (readonly string[] | Error)[] = [];
+    for (const list of [
+      () => manifest.curriculum,
+      () => manifest.questions,
+      () => manifest.prerequisites,
+      () => (manifest.boards === null ? [] : [manifest.boards]),
+    ]) {
+      try {
+        lists.push(list());
+      } catch (error) {
+        lists.push(error as Error);
+        break;
       }
     }
-    let boards: BoardCatalogue | null = null;
-    let boardsJson: string | null = null;
-    if (manifest.boards !== null) {
-      boardsJson = await reader(manifest.boards);
-      boards = BoardCatalogue.fromJson(SeedLoader._decodeMap(boardsJson));
+    const files = (index: number): readonly string[] => {
+      const list = lists[index];
+      if (list instanceof Error) throw list;
+      return list ?? [];
+    };
+    const paths = lists.flatMap((list) => (list instanceof Error ? [] : list));
+    const ahead = new ReadAhead(paths, seedReadsAtOnce, reader);
+    try {
+      const subjects: SeedSubject[] = [];
+      for (const _ of files(0)) {
+        const curriculum = SeedCurriculum.fromJson(SeedLoader._decodeMap(await ahead.next()));
+        subjects.push(...curriculum.subjects);
+      }
+      const questions: Question[] = [];
+      for (const path of files(1)) {
+        // Question order inside an object does not matter; the built-in reader is faster.
+        const list = requireList(JSON.parse(await ahead.next()), `the question file ${path}`);
+        for (const item of list) questions.push(Question.fromJson(item));
+      }
+      const prerequisites: SeedPrerequisite[] = [];
+      for (const path of files(2)) {
+        const list = requireList(JSON.parse(await ahead.next()), `the prerequisite file ${path}`);
+        for (const edge of mapElements('prerequisites', list)) {
+          prerequisites.push(SeedPrerequisite.fromJson(edge));
+        }
+      }
+      let boards: BoardCatalogue | null = null;
+      let boardsJson: string | null = null;
+      if (files(3).length > 0) {
+        boardsJson = await ahead.next();
+        boards = BoardCatalogue.fromJson(SeedLoader._decodeMap(boardsJson));
+      }
+      return new SeedBundle({ manifest, subjects, questions, prerequisites, boards, boardsJson });
+    } finally {
+      ahead.stop();
     }
-    return new SeedBundle({ manifest, subjects, questions, prerequisites, boards, boardsJson });
   }
 
   /** The bundle of `manifest`, read with this loader's reader. */

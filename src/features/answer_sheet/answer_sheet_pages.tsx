@@ -1,3 +1,4 @@
+import type { IconName } from '../../core/icons';
 import { maxSheetPages } from '../../data/answer_sheet/answer_sheet';
 import { answerSheetMessagesOf } from '../../l10n/answer_sheet_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -90,7 +91,7 @@ function PageTile({
   const view = useShowPageViewer();
   const number = position + 1;
   const key = `sheet.page.${position}`;
-  const button = (suffix: string, icon: string, label: string, action: (() => void) | null) => (
+  const button = (suffix: string, icon: IconName, label: string, action: (() => void) | null) => (
     <button
       type="button"
       className="ql-icon-button"

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../app/router/navigator';
 import { NavigatorContext } from '../../app/router/page_scope';
+import { iconText } from '../../core/icons';
 import type { Citation } from '../../domain/entities/ai_tutor';
 import { CitationChips } from './citation_chips';
 
@@ -36,8 +37,8 @@ describe('citation chips', () => {
     chips([cite('c2', 't1', 'Euclid’s lemma'), cite('c1', null, 'Worked example 3')]);
     const shown = [...document.querySelectorAll('[data-testid^="ask.citation."]')];
     expect(shown.map((c) => [c.getAttribute('data-testid'), c.textContent])).toEqual([
-      ['ask.citation.c2', 'menu_bookEuclid’s lemma'],
-      ['ask.citation.c1', 'menu_bookWorked example 3'],
+      ['ask.citation.c2', `${iconText('menu_book')}Euclid’s lemma`],
+      ['ask.citation.c1', `${iconText('menu_book')}Worked example 3`],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { AppRoutes } from '../../app/router/app_routes';
+import type { IconName } from '../../core/icons';
 import { SyllabusState } from '../../domain/entities/curriculum';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { explainMessagesOf } from '../../l10n/pemmo_corner_messages';
@@ -27,7 +28,7 @@ export interface TopicActions {
   open(location: string): void;
 }
 
-const stateIcons: Readonly<Record<SyllabusState, string>> = {
+const stateIcons: Readonly<Record<SyllabusState, IconName>> = {
   not_started: 'radio_button_unchecked',
   in_progress: 'timelapse',
   done: 'check_circle',

@@ -4,6 +4,7 @@ import { gameServiceProvider, gemServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
+import type { IconName } from '../../core/icons';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { GameKind } from '../../domain/games/game_kind';
 import { gameName } from '../../domain/games/game_texts';
@@ -30,7 +31,7 @@ import { GamesLoading, PlayBlockedView } from './play_blocked_view';
 import './games.css';
 
 /** Each game's icon on its card. */
-const gameIcons: Readonly<Record<GameKind, string>> = {
+const gameIcons: Readonly<Record<GameKind, IconName>> = {
   speed_round: 'timer',
   match_pairs: 'compare_arrows',
   order_steps: 'format_list_numbered',

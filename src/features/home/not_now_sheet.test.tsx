@@ -83,7 +83,9 @@ describe('the not-now sheet', () => {
     const dialog = await screen.findByRole('dialog', { name: l10n.notNowTitle });
     expect(within(dialog).getByRole('heading').textContent).toBe(l10n.notNowTitle);
     const rows = within(dialog).getAllByRole('button');
-    expect(rows.map((r) => [r.dataset.testid, r.querySelector('.ql-icon')?.textContent])).toEqual([
+    expect(
+      rows.map((r) => [r.dataset.testid, r.querySelector<HTMLElement>('.ql-icon')?.dataset.icon]),
+    ).toEqual([
       ['home.notNow.tired', 'bedtime'],
       ['home.notNow.busy', 'event_busy'],
       ['home.notNow.later', 'schedule'],

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { formatMinutes } from '../../core/calendar';
+import type { IconName } from '../../core/icons';
 import { type NotNowOutcome, NotNowReason, NotNowResult } from '../../domain/services/plan_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { SheetHost } from '../shared/bottom_sheet';
@@ -20,7 +21,7 @@ export function showNotNowSheet(
   });
 }
 
-const rows: readonly { readonly reason: NotNowReason; readonly icon: string }[] = [
+const rows: readonly { readonly reason: NotNowReason; readonly icon: IconName }[] = [
   { reason: NotNowReason.tired, icon: 'bedtime' },
   { reason: NotNowReason.busy, icon: 'event_busy' },
   { reason: NotNowReason.later, icon: 'schedule' },

@@ -3,6 +3,7 @@ import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
 import { asyncLoading, settle } from '../../app/async_notifier';
 import { wellbeingServiceProvider } from '../../app/providers';
+import type { IconName } from '../../core/icons';
 import type { AppStore } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { WellbeingMood } from '../../l10n/wellbeing_messages';
@@ -87,7 +88,7 @@ const offerShown = unwrap(
   () => asyncLoading,
 );
 
-const faces: readonly { readonly mood: WellbeingMood; readonly icon: string }[] = [
+const faces: readonly { readonly mood: WellbeingMood; readonly icon: IconName }[] = [
   { mood: 1, icon: 'sentiment_very_dissatisfied' },
   { mood: 2, icon: 'sentiment_dissatisfied' },
   { mood: 3, icon: 'sentiment_neutral' },

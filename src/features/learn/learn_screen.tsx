@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/router/screens';
 import { cssColor } from '../../app/theme/colors';
 import { QlSubjectStyle } from '../../app/theme/subject_style';
 import { QlTokensX } from '../../app/theme/theme_context';
+import type { IconName } from '../../core/icons';
 import type { AppStore } from '../../data/providers';
 import {
   chapterIdOfTopic,
@@ -167,7 +168,7 @@ function mistakesSpeech(
 
 function MistakeRow({ mistake, first }: { mistake: Mistake; first: boolean }) {
   const t = lessonMessagesOf(AppLocalizations.of());
-  const line = (icon: string, color: string, label: string, text: string) => (
+  const line = (icon: IconName, color: string, label: string, text: string) => (
     <p className="ql-mistake-line ql-text-bodyMedium">
       <QlIcon name={icon} size={20} color={color} />
       <ReadAloudText.parts parts={[{ text: `${label}: `, style: { fontWeight: 600 } }, { text }]} />

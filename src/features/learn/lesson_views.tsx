@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import type { IconName } from '../../core/icons';
 import {
   type BoardQuestion,
   type Derivation,
@@ -102,7 +103,7 @@ export function LessonCard({ children, testId }: { children: ReactNode; testId?:
 }
 
 /** A label that introduces the block below it. */
-export function LessonLabel({ label, icon }: { label: string; icon?: string }) {
+export function LessonLabel({ label, icon }: { label: string; icon?: IconName }) {
   return (
     <p className="ql-lesson-label ql-text-labelLarge">
       {icon ? <QlIcon name={icon} size={18} /> : null}
@@ -125,7 +126,7 @@ export function LessonNote({
 }: {
   title: string;
   body: string;
-  icon: string;
+  icon: IconName;
   blockId?: string | null;
   language: string;
   testId?: string;
@@ -276,7 +277,7 @@ export function Reveal({
 }: {
   label: string;
   testId: string;
-  icon?: string;
+  icon?: IconName;
   children: ReactNode;
 }) {
   const [revealed, setRevealed] = useState(false);

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { themedSignalServiceProvider } from '../../app/providers';
 import { usePageShown } from '../../app/router/page_scope';
+import type { IconName } from '../../core/icons';
 import { type AppStore, clockProvider } from '../../data/providers';
 import type { Lesson, ThemedExample } from '../../domain/entities/lesson_pack';
 import { InterestCluster } from '../../domain/gems/interest_cluster';
@@ -22,7 +23,7 @@ export function themedClusterName(l10n: AppLocalizations, cluster: InterestClust
   return lessonMessagesOf(l10n).clusters[cluster];
 }
 
-const clusterIcons: Readonly<Record<InterestCluster, string>> = {
+const clusterIcons: Readonly<Record<InterestCluster, IconName>> = {
   sports: 'sports_cricket',
   arts_media: 'palette',
   science_tech: 'rocket_launch',

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerScreens, type ScreenProps } from '../../app/router/screens';
 import { AppTheme } from '../../app/theme/theme';
+import { iconText } from '../../core/icons';
 import { mockRepositoryProvider, textToSpeechProvider } from '../../data/providers';
 import type { JsonMap } from '../../domain/entities/json_read';
 import { MockTest } from '../../domain/entities/mock';
@@ -247,14 +248,14 @@ describe('the review cards', () => {
     const c = card('m1');
     expect(c.getByText('0 of 1')).toBeTruthy();
     expect(c.getByText('Not answered')).toBeTruthy();
-    expect(c.getByText('cancel')).toBeTruthy();
+    expect(c.getByText(iconText('cancel'))).toBeTruthy();
     expect(text('mock.review.m1.correct')).toBe('Correct answer: Three');
   });
 
   it('shows a right assertion–reason answer from the standard statements, without the correct line', async () => {
     await resultPage(['m4'], { m4: { index: 0 } });
     expect(card('m4').getByText(`Your answer: ${assertionReasonOptions[0]}`)).toBeTruthy();
-    expect(card('m4').getByText('check_circle')).toBeTruthy();
+    expect(card('m4').getByText(iconText('check_circle'))).toBeTruthy();
     expect(screen.queryByTestId('mock.review.m4.correct')).toBeNull();
   });
 

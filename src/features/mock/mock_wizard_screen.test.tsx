@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mockServiceProvider } from '../../app/providers';
+import { iconText } from '../../core/icons';
 import { mockRepositoryProvider, profileRepositoryProvider } from '../../data/providers';
 import { MockStatus, type MockTest } from '../../domain/entities/mock';
 import type { LanguageCode } from '../../l10n/locale_rules';
@@ -274,8 +275,8 @@ describe('the set-up page', () => {
   it('speaks Bengali', async () => {
     await wizard({ lang: 'bn' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('মক টেস্ট');
-    expect(byKey('mock.subject.mat').textContent).toBe('checkগণিত');
-    expect(byKey('mock.marks.20').textContent).toBe('check20 নম্বর');
+    expect(byKey('mock.subject.mat').textContent).toBe(`${iconText('check')}গণিত`);
+    expect(byKey('mock.marks.20').textContent).toBe(`${iconText('check')}20 নম্বর`);
     expect(byKey('mock.duration.60').textContent).toBe('1 ঘণ্টা');
     expect(byKey('mock.scope.term2').textContent).toBe('টার্ম 2');
     const preview = await build();

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../app/theme/theme';
 import { QlThemeScope } from '../../app/theme/theme_context';
 import { FakeClock } from '../../core/clock';
+import { iconText } from '../../core/icons';
 import { CountingIdGen } from '../../core/ids';
 import { BoardCatalogue } from '../../domain/entities/board';
 import { InterestCluster } from '../../domain/gems/interest_cluster';
@@ -160,8 +161,12 @@ describe('the flow', () => {
       ),
     ).toEqual(['Class IX', 'Class X', 'Class XI', 'Class XII']);
     // The selected card carries a check, as the board card does.
-    expect(screen.getByTestId('onboarding.class.12').textContent).toContain('check_circle');
-    expect(screen.getByTestId('onboarding.class.11').textContent).not.toContain('check_circle');
+    expect(screen.getByTestId('onboarding.class.12').textContent).toContain(
+      iconText('check_circle'),
+    );
+    expect(screen.getByTestId('onboarding.class.11').textContent).not.toContain(
+      iconText('check_circle'),
+    );
     expect(screen.getByTestId('onboarding.class.12').getAttribute('aria-pressed')).toBe('true');
     expect(next().disabled).toBe(true);
     fireEvent.change(screen.getByTestId('onboarding.name'), { target: { value: '   ' } });

@@ -1,4 +1,4 @@
-import type { MaterialSymbol } from 'material-symbols';
+import type { IconName } from '../../core/icons';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -11,7 +11,7 @@ function RoleOption({
   onTap,
 }: {
   testId: string;
-  icon: MaterialSymbol;
+  icon: IconName;
   title: string;
   hint: string;
   onTap: () => void;

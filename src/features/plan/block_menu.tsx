@@ -1,3 +1,4 @@
+import type { IconName } from '../../core/icons';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { SheetHost } from '../shared/bottom_sheet';
 import { QlIcon } from '../shared/ql_icon';
@@ -14,7 +15,7 @@ export function showBlockMenu(host: SheetHost, title: string): Promise<BlockMenu
   });
 }
 
-const rows: readonly { readonly choice: BlockMenuChoice; readonly icon: string }[] = [
+const rows: readonly { readonly choice: BlockMenuChoice; readonly icon: IconName }[] = [
   { choice: 'done', icon: 'check' },
   { choice: 'skip', icon: 'skip_next' },
   { choice: 'move', icon: 'redo' },

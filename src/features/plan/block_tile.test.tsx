@@ -41,7 +41,7 @@ function inApp(children: ReactNode, l10n: AppLocalizations = appLocalizationsEn)
 const row = () => screen.getByTestId('block.tile');
 const title = () => row().querySelector('.ql-block-tile-title') as HTMLElement;
 const subtitle = () => row().querySelector('.ql-block-tile-subtitle')?.textContent;
-const icons = () => [...row().querySelectorAll('.ql-icon')].map((i) => i.textContent);
+const icons = () => [...row().querySelectorAll<HTMLElement>('.ql-icon')].map((i) => i.dataset.icon);
 
 const tile = (changes: Partial<PlanBlockFields>, l10n?: AppLocalizations) =>
   inApp(

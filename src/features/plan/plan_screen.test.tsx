@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { iconText } from '../../core/icons';
 import { planRepositoryProvider } from '../../data/providers';
 import { refuseWrites } from '../../data/repositories/testing/test_database';
 import {
@@ -104,7 +105,9 @@ describe('the Plan tab, today', () => {
   it('shows "Nothing planned" for an empty day, and still offers a new plan', async () => {
     const w = await planTab({ plan: todaysPlan([]) });
     expect(w.page.getByTestId('plan.empty').textContent).toBe('Nothing planned');
-    expect(w.page.getByTestId('plan.regenerate').textContent).toBe('refreshMake a new plan');
+    expect(w.page.getByTestId('plan.regenerate').textContent).toBe(
+      `${iconText('refresh')}Make a new plan`,
+    );
   });
 
   it('shows the board notice for an empty day on a board without content', async () => {
@@ -219,7 +222,7 @@ describe('the block menu', () => {
     );
     // The copy is marked as moved; the block it replaced stays, struck through.
     expect(rowOf(copy?.id ?? '').querySelector('.ql-block-tile-trailing')?.textContent).toBe(
-      'redo',
+      iconText('redo'),
     );
   });
 

@@ -7,6 +7,7 @@ import {
 } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
+import type { IconName } from '../../core/icons';
 import { errorText } from '../../core/log';
 import type { AppStore } from '../../data/providers';
 import { BlockStatus, type DayPlan, type PlanBlock } from '../../domain/entities/plan';
@@ -139,7 +140,7 @@ export function PlanScreen(_props: ScreenProps) {
     );
   }
 
-  const iconAction = (icon: string, label: string, testId: string, location: string) => (
+  const iconAction = (icon: IconName, label: string, testId: string, location: string) => (
     <button
       key={testId}
       type="button"

@@ -1,5 +1,5 @@
-import type { MaterialSymbol } from 'material-symbols';
 import type { Argb, Brightness } from '../../app/theme/colors';
+import type { IconName } from '../../core/icons';
 
 /** Light and dark colour of each colour name the interests catalogue uses. */
 const interestColours: ReadonlyMap<string, readonly [light: Argb, dark: Argb]> = new Map([
@@ -25,7 +25,7 @@ export function interestColour(name: string, brightness: Brightness): Argb {
   return brightness === 'light' ? light : dark;
 }
 
-const interestIcons: ReadonlySet<string> = new Set<MaterialSymbol>([
+const interestIcons: ReadonlySet<string> = new Set<IconName>([
   'sports_cricket',
   'sports_soccer',
   'sports_kabaddi',
@@ -45,6 +45,6 @@ const interestIcons: ReadonlySet<string> = new Set<MaterialSymbol>([
 ]);
 
 /** The icon of an interest's icon name; the general interests icon for a name outside the list. */
-export function interestIcon(name: string): MaterialSymbol {
-  return interestIcons.has(name) ? (name as MaterialSymbol) : 'interests';
+export function interestIcon(name: string): IconName {
+  return interestIcons.has(name) ? (name as IconName) : 'interests';
 }

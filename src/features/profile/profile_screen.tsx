@@ -4,6 +4,7 @@ import { gemCatalogProvider, profileServiceProvider } from '../../app/providers'
 import type { ScreenProps } from '../../app/router/screens';
 import { cssColor } from '../../app/theme/colors';
 import { QlTokensX } from '../../app/theme/theme_context';
+import type { IconName } from '../../core/icons';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { gameDisclosure } from '../../domain/games/game_texts';
 import type { GemCatalog } from '../../domain/gems/gem_catalog';
@@ -42,7 +43,7 @@ export function profileToldLabel(l10n: AppLocalizations, evidenceKey: string): s
     : l10n.profileToldOther;
 }
 
-const toldIcons: Readonly<Record<GemSource, string>> = {
+const toldIcons: Readonly<Record<GemSource, IconName>> = {
   game: 'sports_esports',
   quest: 'flag',
   pemmo: 'chat_bubble',

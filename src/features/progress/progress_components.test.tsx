@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme } from '../../app/theme/theme';
 import { QlThemeScope } from '../../app/theme/theme_context';
+import { type IconName, iconText } from '../../core/icons';
 import { Badge } from '../../domain/entities/gamification';
 import {
   GamificationService,
@@ -363,6 +364,6 @@ describe('ForecastLine', () => {
     wrap(<ForecastLine forecast={f} />);
     const line = screen.getByTestId('progress.forecast');
     expect(line.getAttribute('data-tone')).toBe(tone);
-    expect(line.textContent).toBe(`${icon}${en}`);
+    expect(line.textContent).toBe(`${iconText(icon as IconName)}${en}`);
   });
 });

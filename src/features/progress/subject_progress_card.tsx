@@ -1,3 +1,4 @@
+import type { IconName } from '../../core/icons';
 import type { Forecast, SubjectProgress } from '../../domain/services/progress_service';
 import { type AppLocalizations, AppLocalizations as L10n } from '../../l10n/app_localizations';
 import { SubjectBadge } from '../shared/illustrations/subject_badge';
@@ -10,7 +11,7 @@ import './progress.css';
 export type ForecastTone = 'success' | 'muted' | 'warning';
 
 export interface ForecastFace {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly tone: ForecastTone;
   readonly text: string;
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { iconText } from '../../core/icons';
 import {
   planRepositoryProvider,
   profileRepositoryProvider,
@@ -70,7 +71,7 @@ describe('the routine page', () => {
     // A tuition slot is named by its subject, the id when the board does not have it.
     expect(slotTitles()).toEqual(['School', 'Tuition · Maths', 'Tuition · wbbse_mat', 'Night']);
     const [school] = screen.getAllByTestId('slot.tile');
-    expect(school?.textContent).toBe('schoolSchool07:00–14:00delete');
+    expect(school?.textContent).toBe(`${iconText('school')}School07:00–14:00${iconText('delete')}`);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { IconName } from '../../core/icons';
 import type { Subject } from '../../domain/entities/curriculum';
 import { RoutineSlot, SlotKind } from '../../domain/entities/student';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -13,7 +14,7 @@ export function slotKindLabel(l10n: AppLocalizations, kind: SlotKind): string {
 }
 
 /** The icon of each slot kind in the routine list. */
-export const slotKindIcons: Readonly<Record<SlotKind, string>> = Object.freeze({
+export const slotKindIcons: Readonly<Record<SlotKind, IconName>> = Object.freeze({
   sleep: 'bedtime',
   school: 'school',
   tuition: 'cast_for_education',

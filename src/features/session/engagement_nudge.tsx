@@ -1,3 +1,4 @@
+import type { IconName } from '../../core/icons';
 import { AdaptationKind } from '../../domain/entities/adaptation';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlButton } from '../shared/ql_button';
@@ -6,7 +7,7 @@ import { QlIcon } from '../shared/ql_icon';
 import './session.css';
 
 interface NudgeTexts {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly title: string;
   readonly body: string;
   readonly accept: string;

@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import type { IconName } from '../../core/icons';
 import { ReportReason } from '../../domain/entities/question_report';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { SheetHost } from '../shared/bottom_sheet';
@@ -49,7 +50,7 @@ export function showReportSheet(
 
 function choices(
   l10n: AppLocalizations,
-): readonly { reason: ReportReason; icon: string; label: string }[] {
+): readonly { reason: ReportReason; icon: IconName; label: string }[] {
   return [
     { reason: ReportReason.wrongAnswer, icon: 'error', label: l10n.reportWrongAnswer },
     { reason: ReportReason.unclear, icon: 'help', label: l10n.reportUnclear },

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerScreens } from '../../app/router/screens';
+import { iconText } from '../../core/icons';
 import {
   profileRepositoryProvider,
   settingsRepositoryProvider,
@@ -44,11 +45,11 @@ describe('the read-answers-aloud switch', () => {
   it.each([
     {
       language: 'en' as const,
-      text: "record_voice_overRead answers aloud when they appearUses your phone's own voices.",
+      text: `${iconText('record_voice_over')}Read answers aloud when they appearUses your phone's own voices.`,
     },
     {
       language: 'bn' as const,
-      text: 'record_voice_overউত্তর এলে জোরে পড়ে শোনানআপনার ফোনের নিজস্ব ভয়েস ব্যবহার করে।',
+      text: `${iconText('record_voice_over')}উত্তর এলে জোরে পড়ে শোনানআপনার ফোনের নিজস্ব ভয়েস ব্যবহার করে।`,
     },
   ])(
     'in $language comes right after the questions switch, before the check-in',

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppNavigator } from '../../app/router/navigator';
+import { iconText } from '../../core/icons';
 import { FakeAppVisibility } from '../../platform/fakes/fake_app_visibility';
 import { FakeReliabilityHost } from '../../platform/fakes/fake_reliability_host';
 import { appVisibilityProvider } from '../learn/themed_providers';
@@ -82,7 +83,7 @@ describe('the reliability screen', () => {
     const w = await reliabilityPage({ exact: false });
     await waitFor(() =>
       expect(status().textContent).toBe(
-        'infoNot allowed yet. Reminders may arrive a little early.Allow exact alarms',
+        `${iconText('info')}Not allowed yet. Reminders may arrive a little early.Allow exact alarms`,
       ),
     );
     foreground(w);

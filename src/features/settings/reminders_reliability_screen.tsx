@@ -5,6 +5,7 @@ import {
   reminderReliabilityProvider,
 } from '../../app/notification_providers';
 import type { AppNavigator } from '../../app/router/navigator';
+import type { IconName } from '../../core/icons';
 import { errorText } from '../../core/log';
 import type { AppStore } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -118,7 +119,15 @@ export function useRemindersReliability(): RemindersReliabilityState {
   };
 }
 
-function StepCard({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
+function StepCard({
+  icon,
+  title,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  children: ReactNode;
+}) {
   return (
     <QlCard>
       <div className="ql-reliability-card-head">

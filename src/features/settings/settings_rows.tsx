@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import type { IconName } from '../../core/icons';
 import { QlIcon } from '../shared/ql_icon';
 import '../onboarding/onboarding.css';
 import './settings.css';
@@ -27,7 +28,7 @@ export function SettingsRow({
   onTap,
   testId,
 }: RowText & {
-  icon: string;
+  icon: IconName;
   chevron?: boolean;
   danger?: boolean;
   onTap?: () => void;
@@ -70,7 +71,7 @@ export function SwitchRow({
   testId,
   disabled = false,
 }: RowText & {
-  icon?: string;
+  icon?: IconName;
   value: boolean;
   onChanged: (value: boolean) => void;
   testId: string;

@@ -4,6 +4,7 @@ import { onboardingDoneProvider } from '../../app/bootstrap';
 import { localeProvider } from '../../app/locale';
 import { onboardingServicesOf } from '../../app/onboarding_wiring';
 import { registerScreens } from '../../app/router/screens';
+import { iconText } from '../../core/icons';
 import { profileRepositoryProvider, settingsRepositoryProvider } from '../../data/providers';
 import { profile } from '../../domain/repositories/contracts/fixtures';
 import { snapshotKeys } from '../../domain/repositories/maintenance_repository';
@@ -36,7 +37,9 @@ describe('settings page', () => {
     expect(screen.getByTestId('settings.routine').textContent).toContain(
       'Wake up 06:00 · Sleep 22:30',
     );
-    expect(screen.getByTestId('settings.about').textContent).toBe('infoVersion 0.14.0 (17)');
+    expect(screen.getByTestId('settings.about').textContent).toBe(
+      `${iconText('info')}Version 0.14.0 (17)`,
+    );
     // Reminders are off: their switch shows, the items that depend on it do not.
     expect((screen.getByTestId('settings.notifications') as HTMLInputElement).checked).toBe(false);
     expect(screen.queryByTestId('settings.reminders')).toBeNull();

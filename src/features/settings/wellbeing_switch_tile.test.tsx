@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerScreens } from '../../app/router/screens';
+import { iconText } from '../../core/icons';
 import {
   learningRepositoryProvider,
   profileRepositoryProvider,
@@ -43,7 +44,7 @@ describe('the wellbeing check-in switch', () => {
     await settingsPage();
     const row = wellbeingSwitch().closest('label');
     expect(row?.textContent).toBe(
-      'favoriteWellbeing check-inSometimes asks how you are after a long or late study day. Your answers stay on this phone.',
+      `${iconText('favorite')}Wellbeing check-inSometimes asks how you are after a long or late study day. Your answers stay on this phone.`,
     );
     const unverified = screen.getByTestId('settings.unverified').closest('label');
     expect(unverified?.nextElementSibling).toBe(row);

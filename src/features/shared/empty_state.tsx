@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { IconName } from '../../core/icons';
 import type { QlButton } from './ql_button';
 import { QlIcon } from './ql_icon';
 
@@ -9,7 +10,7 @@ export function EmptyState({
   message,
   action,
 }: {
-  icon: string;
+  icon: IconName;
   title: string;
   message?: string;
   action?: ReactElement<typeof QlButton>;

@@ -1,8 +1,8 @@
-import type { MaterialSymbol } from 'material-symbols';
+import type { IconName } from '../../core/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { NamedBadgeKind } from '../../l10n/gamification_messages';
 
-const badgeIcons: Readonly<Record<NamedBadgeKind, MaterialSymbol>> = Object.freeze({
+const badgeIcons: Readonly<Record<NamedBadgeKind, IconName>> = Object.freeze({
   first_session: 'flag',
   streak_7: 'local_fire_department',
   first_mock: 'assignment_turned_in',
@@ -11,7 +11,7 @@ const badgeIcons: Readonly<Record<NamedBadgeKind, MaterialSymbol>> = Object.free
 });
 
 /** The icon of badges without one of their own. */
-const trophyIcon: MaterialSymbol = 'trophy';
+const trophyIcon: IconName = 'trophy';
 
 // Badge kinds are stored texts: only the table's own keys count, so that a
 // kind such as "constructor" is not answered from the object's prototype.
@@ -28,7 +28,7 @@ export function badgeName(l10n: AppLocalizations, kind: string): string {
 }
 
 /** The icon name of a badge kind; a trophy for a kind without one. */
-export function badgeIcon(kind: string): MaterialSymbol {
+export function badgeIcon(kind: string): IconName {
   return isNamedBadgeKind(kind) ? badgeIcons[kind] : trophyIcon;
 }
 

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import type { IconName } from '../../core/icons';
 import { QlIcon } from './ql_icon';
 
 /**
@@ -19,7 +20,7 @@ export function NativePickerField({
 }: {
   label: string;
   shown: string;
-  icon: string;
+  icon: IconName;
   type: 'date' | 'time';
   /** The native input's value ("YYYY-MM-DD" or "HH:MM"). */
   value: string;

@@ -1,3 +1,4 @@
+import type { IconName } from '../../core/icons';
 import { type EnumValue, storedEnum } from '../../core/stored_enum';
 import { QlIcon } from './ql_icon';
 
@@ -14,7 +15,7 @@ export interface QlButtonProps {
   /** Null shows the button disabled. */
   onPressed: (() => void) | null;
   variant?: QlButtonVariant;
-  icon?: string;
+  icon?: IconName;
   expand?: boolean;
   testId?: string;
   /** The spoken name, when it says more than the label. */

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
 import { registerScreens } from '../../app/router/screens';
+import { iconText } from '../../core/icons';
 import { setLogSink } from '../../core/log';
 import {
   type AppStore,
@@ -247,10 +248,10 @@ describe('the reading voice section on the settings page', () => {
       'settings.wellbeing',
     ]);
     expect(screen.getByTestId('settings.readAloudVoice').textContent).toBe(
-      'record_voice_overReading voiceChoose the voice that reads to you in each language.',
+      `${iconText('record_voice_over')}Reading voiceChoose the voice that reads to you in each language.`,
     );
     expect(screen.getByTestId('settings.readAloudVoice.bn').textContent).toBe(
-      'BengaliAutomatic (Indian accent)chevron_right',
+      `BengaliAutomatic (Indian accent)${iconText('chevron_right')}`,
     );
   });
 
@@ -601,7 +602,7 @@ describe('the Indian-voices card', () => {
     await openPage(store, '/settings/voice/hi', ui);
     const card = screen.getByTestId('readAloudVoice.getCard');
     expect(within(card).getByTestId('readAloudVoice.get').textContent).toBe(
-      ui === 'en' ? 'downloadOpen voice settings' : 'downloadকণ্ঠের সেটিংস খুলুন',
+      `${iconText('download')}${ui === 'en' ? 'Open voice settings' : 'কণ্ঠের সেটিংস খুলুন'}`,
     );
     await tap('readAloudVoice.get');
     expect(voiceChannel.opens).toBe(1);

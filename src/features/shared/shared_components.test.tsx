@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../../app/theme/theme';
 import { QlThemeScope } from '../../app/theme/theme_context';
+import { iconText } from '../../core/icons';
 import { AppLocalizationsContext, appLocalizationsBn } from '../../l10n/app_localizations';
 import { qlAnnounce } from './announce';
 import { SubjectBadge } from './illustrations/subject_badge';
@@ -102,13 +103,13 @@ describe('small components', () => {
   });
 
   it.each([
-    { filled: false, selected: true, icon: 'check', bg: '#0f7f74' },
-    { filled: true, selected: false, icon: 'science', bg: '#0f7f74' },
-    { filled: false, selected: false, icon: 'science', bg: '#ddf5f1' },
+    { filled: false, selected: true, icon: 'check' as const, bg: '#0f7f74' },
+    { filled: true, selected: false, icon: 'science' as const, bg: '#0f7f74' },
+    { filled: false, selected: false, icon: 'science' as const, bg: '#ddf5f1' },
   ])('subject badge filled=$filled selected=$selected', ({ filled, selected, icon, bg }) => {
     wrap(<SubjectBadge subjectId="che" filled={filled} selected={selected} />);
     const badge = screen.getByTestId('subjectBadge.che');
-    expect(badge.textContent).toBe(icon);
+    expect(badge.textContent).toBe(iconText(icon));
     expect(badge.style.background).toBe(bg);
   });
 

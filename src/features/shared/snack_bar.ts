@@ -1,3 +1,4 @@
+import { iconText } from '../../core/icons';
 import './overlays.css';
 
 /**
@@ -64,7 +65,8 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     const icon = doc.createElement('span');
     icon.className = 'ql-icon material-symbols-rounded';
     icon.setAttribute('aria-hidden', 'true');
-    icon.textContent = 'close';
+    icon.dataset.icon = 'close';
+    icon.textContent = iconText('close');
     close.append(icon);
     element.append(close);
   }

@@ -1,6 +1,7 @@
 import { useSetAtom } from 'jotai';
 import type { NavState } from '../../app/router/navigator';
 import { PageView } from '../../app/router/router_view';
+import { iconText } from '../../core/icons';
 import { AppLocalizations, isEnglish } from '../../l10n/app_localizations';
 import { invalidateProgressOverviewAction } from '../progress/progress_providers';
 
@@ -59,8 +60,9 @@ export function AppShell({ state, onTab }: { state: NavState; onTab: (index: num
                   className="ql-icon material-symbols-rounded"
                   aria-hidden="true"
                   data-filled={selected}
+                  data-icon={tab.icon}
                 >
-                  {tab.icon}
+                  {iconText(tab.icon)}
                 </span>
               </span>
               <span className="ql-nav-label">{english ? tab.en : tab.bn}</span>

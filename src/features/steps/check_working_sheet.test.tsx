@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
 import { AppTheme } from '../../app/theme/theme';
 import { QlThemeScope } from '../../app/theme/theme_context';
+import { iconText } from '../../core/icons';
 import { setLogSink } from '../../core/log';
 import { type AppStore, aiRepositoryProvider } from '../../data/providers';
 import {
@@ -170,7 +171,7 @@ describe('the check-working sheet', () => {
     expect(rows.map((r) => r.textContent)).toEqual([
       '1.a = 1',
       '2.b = 2',
-      '3.c = 4error',
+      `3.c = 4${iconText('error')}`,
       '4.d = 5',
     ]);
     expect(rows.map((r) => r.querySelector('[data-testid="steps.wrong"]') !== null)).toEqual([

@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useReducedMotion } from '../../../app/theme/theme_context';
+import type { IconName } from '../../../core/icons';
 import { AppLocalizations } from '../../../l10n/app_localizations';
 import { QlIcon } from '../../shared/ql_icon';
 import { elementInView } from './in_view';
@@ -97,11 +98,11 @@ export function VisualPlayer({
 
   let control: ReactNode | null = null;
   if (!reduced) {
-    const [icon, tip] = animation.isRunning
-      ? ['pause', l.visualPause]
+    const { icon, tip }: { icon: IconName; tip: string } = animation.isRunning
+      ? { icon: 'pause', tip: l.visualPause }
       : animation.value >= 1
-        ? ['replay', l.visualPlayAgain]
-        : ['play_arrow', l.visualPlay];
+        ? { icon: 'replay', tip: l.visualPlayAgain }
+        : { icon: 'play_arrow', tip: l.visualPlay };
     control = (
       <button
         type="button"
