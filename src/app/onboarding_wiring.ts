@@ -9,6 +9,7 @@ import {
   routineRepositoryProvider,
   unitOfWorkProvider,
 } from '../data/providers';
+import { accountsAvailableProvider } from '../features/account/account_providers';
 import { placementAvailableProvider } from '../features/board/board_providers';
 import { invalidateHomeControllerAction } from '../features/home/home_controller';
 import {
@@ -94,7 +95,7 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
       run: (location) => routerOf(store).pushForResult<boolean>(location),
     },
     roles: null,
-    accountsAvailable: false,
+    accountsAvailable: store.get(accountsAvailableProvider),
   };
   wired.set(store, services);
   return services;

@@ -163,6 +163,11 @@ export const iconCodePoints = {
   thumb_up: 0xe817,
   upload_file: 0xe9fc,
   wifi_off: 0xe648,
+  // The account flow and the settings' account block.
+  cloud: 0xe2bd,
+  how_to_reg: 0xe174,
+  mail: 0xe0be,
+  phone: 0xe0b0,
 } as const;
 
 export type IconName = keyof typeof iconCodePoints;

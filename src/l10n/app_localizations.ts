@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { ArgumentError, StateError } from '../core/errors';
+import { type AccountMessages, accountMessagesBn, accountMessagesEn } from './account_messages';
 import { type BoardMessages, boardMessagesBn, boardMessagesEn } from './board_messages';
 import {
   type CompanionMessages,
@@ -100,7 +101,8 @@ export interface AppLocalizations
     MockMessages,
     ExamMessages,
     GamesMessages,
-    MockResultMessages {
+    MockResultMessages,
+    AccountMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -157,6 +159,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   examMessagesEn,
   gamesMessagesEn,
   mockResultMessagesEn,
+  accountMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -187,6 +190,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   examMessagesBn,
   gamesMessagesBn,
   mockResultMessagesBn,
+  accountMessagesBn,
 );
 
 /**

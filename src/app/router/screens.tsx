@@ -95,6 +95,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   ExplainScreen: lazyScreen(() =>
     import('../../features/tutor/explain_screen').then((m) => m.ExplainRoute),
   ),
+  AccountFlowScreen: lazyScreen(() =>
+    import('../../features/account/account_flow_screen').then((m) => m.AccountFlowRoute),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
