@@ -69,6 +69,7 @@ export const iconCodePoints = {
   flag: 0xe153,
   flight: 0xe539,
   format_list_numbered: 0xe242,
+  forum: 0xe0bf,
   functions: 0xe24a,
   grid_view: 0xe9b0,
   help: 0xe887,

@@ -30,6 +30,7 @@ import {
   gamificationMessagesBn,
   gamificationMessagesEn,
 } from './gamification_messages';
+import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
@@ -98,6 +99,7 @@ export interface AppLocalizations
     PlanTabMessages,
     DiagnosticMessages,
     ProgressMessages,
+    HomeMessages,
     MockMessages,
     ExamMessages,
     GamesMessages,
@@ -155,6 +157,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   planTabMessagesEn,
   diagnosticMessagesEn,
   progressMessagesEn,
+  homeMessagesEn,
   mockMessagesEn,
   examMessagesEn,
   gamesMessagesEn,
@@ -186,6 +189,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   planTabMessagesBn,
   diagnosticMessagesBn,
   progressMessagesBn,
+  homeMessagesBn,
   mockMessagesBn,
   examMessagesBn,
   gamesMessagesBn,

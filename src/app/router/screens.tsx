@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { HomeScreen } from '../../features/home/home_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
 import { lazyScreen } from './lazy_screen';
@@ -17,6 +18,7 @@ export interface ScreenProps {
  * `Name: lazyScreen(() => import('../../features/area/name_screen').then((m) => m.Name)),`
  */
 const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
+  HomeScreen,
   OnboardingScreen,
   SettingsScreen: lazyScreen(() =>
     import('../../features/settings/settings_screen').then((m) => m.SettingsScreen),
