@@ -106,8 +106,24 @@ describe('the corner and the explanation on the real app', () => {
       await page.getByTestId('explain').getByTestId('page.back').tap();
       await page.getByTestId('topic.explain.mat10_ch01_t01').waitFor({ timeout: 20_000 });
 
+      // Today's attention row of a practised topic opens its explanation.
+      await page.evaluate(() =>
+        (
+          window as unknown as { cornerProbe: { practised(id: string, m: number): Promise<void> } }
+        ).cornerProbe.practised('mat10_ch01_t02', 0.3),
+      );
+      await page.reload();
+      const attention = page.getByTestId('home.attention.mat10_ch01_t02');
+      await attention.waitFor({ timeout: 20_000 });
+      await attention.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await look(page, `${name}-today`);
+      await attention.tap();
+      await expect.poll(() => hash(page)).toBe('#/explain/mat10_ch01_t02');
+      await page.getByTestId('explain.keyIdea').waitFor({ timeout: 20_000 });
+      await page.getByTestId('explain').getByTestId('page.back').tap();
+
       // The corner, from Today, with the shipped packs.
-      await page.getByTestId('shell.tab.0').tap();
       await page.getByTestId('home.corner').tap();
       await page.getByTestId('pemmo.corner').waitFor({ timeout: 20_000 });
       await expect
