@@ -87,6 +87,15 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   MockResultScreen: lazyScreen(() =>
     import('../../features/mock/mock_result_screen').then((m) => m.MockResultRoute),
   ),
+  ParentHomeScreen: lazyScreen(() =>
+    import('../../features/parent/parent_home_screen').then((m) => m.ParentHomeScreen),
+  ),
+  ParentSettingsScreen: lazyScreen(() =>
+    import('../../features/parent/parent_settings_screen').then((m) => m.ParentSettingsScreen),
+  ),
+  WeeklyReportScreen: lazyScreen(() =>
+    import('../../features/parent/weekly_report_screen').then((m) => m.WeeklyReportScreen),
+  ),
   AskScreen: lazyScreen(() => import('../../features/ask/ask_screen').then((m) => m.AskRoute)),
   PaperResultScreen: lazyScreen(() =>
     import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
