@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { type Atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/clock';
+import { MasteryState } from '../../domain/entities/learning';
 import { TuitionTopic } from '../../domain/entities/student';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { chapter, local, subject, topic } from '../../domain/repositories/contracts/fixtures';
@@ -11,6 +12,7 @@ import { nodeAssetBundle, nodeAssetsChannel } from '../../platform/node_content'
 import { inProcessDecoder } from '../content/lesson_codec';
 import { ChannelLessonSource } from '../content/lesson_source';
 import { AppDatabase } from '../db/database';
+import type { ChildMirror } from '../parent/child_mirror';
 import {
   type AppStore,
   clockProvider,
@@ -19,8 +21,11 @@ import {
   tutorLinkRepositoryProvider,
   tutorRemoteStoreProvider,
 } from '../providers';
+import { SqlLearningRepository } from '../repositories/sql_learning_repository';
 import { storeCurriculum } from '../repositories/testing/test_database';
 import { validSeedRoot } from '../seed/testdata/fixture';
+import { ChangeLog } from '../sync/change_log';
+import { SyncEngine } from '../sync/sync_engine';
 import { MemoryRemoteStore } from '../sync/testing/memory_remote_store';
 import {
   emptyTutorCalendar,
@@ -110,6 +115,43 @@ describe('without a back end', () => {
     await expect(first).rejects.toThrow('Tutor mode needs an account server');
     await new Promise((r) => setTimeout(r, 20));
     expect(store.get(member)).toBe(first);
+  });
+});
+
+describe("a student's mirror", () => {
+  it('shows a listed student in the linked subjects, and an unlisted one nothing, though both pull', async () => {
+    const store = await tutorApp();
+    const remote = new MemoryRemoteStore(new FakeClock(now));
+    const phone = AppDatabase.inMemory();
+    await new ChangeLog(phone).enableLoggingOnly();
+    await new SqlLearningRepository(phone).saveMastery(
+      'mat10_ch01_t01',
+      new MasteryState({ m: 0.2, h: 3, attempts: 2 }),
+    );
+    await new SyncEngine(new FakeClock(now), phone, remote).push();
+    await phone.close();
+    const links = new FakeTutorLinkRepository();
+    links.students = async () => [student('a')];
+    store.set(tutorLinkRepositoryProvider, links);
+    const asked: string[] = [];
+    store.set(tutorRemoteStoreProvider, () => (id: string) => {
+      asked.push(id);
+      return remote;
+    });
+    const mirrors: ChildMirror[] = [];
+    for (const id of ['a', 'stranger']) {
+      store.sub(tutorGapsProvider(id), () => {});
+      mirrors.push(await store.get(tutorMirrorProvider(id)));
+    }
+    try {
+      const listed = await store.get(tutorGapsProvider('a'));
+      expect(listed.weak.map((w) => [w.topic.id, w.mastery])).toEqual([['mat10_ch01_t01', 0.2]]);
+      expect((await store.get(tutorGapsProvider('stranger'))).weak).toEqual([]);
+      expect(asked).toEqual(['a', 'stranger']);
+      expect(mirrors.map((m) => m.viewer)).toEqual(['tutor', 'tutor']);
+    } finally {
+      for (const m of mirrors) await m.close().catch(() => {});
+    }
   });
 });
 
