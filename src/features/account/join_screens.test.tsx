@@ -23,13 +23,13 @@ import { AccountFlow, accountFlowProvider } from './account_providers';
 import { ParentCodePage } from './join_screens';
 import {
   enabled,
+  fieldValue,
   renderRoutes,
   shows,
   snack,
   submit,
   tap,
   type,
-  valueOf,
 } from './testing/viewer_pages';
 
 registerScreens({
@@ -99,13 +99,13 @@ describe('joining as a parent', () => {
     await tap('account.send');
     await shows('parent.code');
     await type('parent.codeField', '4a8-29');
-    expect(valueOf('parent.codeField')).toBe('4829');
+    expect(fieldValue('parent.codeField')).toBe('4829');
     await type('parent.codeField', '48291');
     expect(enabled('parent.verify')).toBe(false);
     await submit('parent.codeField');
     expect(w.accounts.script.argsOf('verifyCode')).toEqual([]);
     await type('parent.codeField', '4829137');
-    expect(valueOf('parent.codeField')).toBe('482913');
+    expect(fieldValue('parent.codeField')).toBe('482913');
     expect(enabled('parent.verify')).toBe(true);
   });
 
@@ -122,11 +122,11 @@ describe('joining as a parent', () => {
     expect(screen.getByTestId('parent.code.error').textContent).toBe(
       appLocalizationsEn.accountNetworkError,
     );
-    expect(valueOf('parent.codeField')).toBe('482913');
+    expect(fieldValue('parent.codeField')).toBe('482913');
     expect(screen.queryByTestId('parent.declaration')).toBeNull();
     await tap('parent.resend');
     expect(w.accounts.script.argsOf('requestCode').at(-1)).toEqual(['ma@example.in', undefined]);
-    expect(valueOf('parent.codeField')).toBe('');
+    expect(fieldValue('parent.codeField')).toBe('');
     expect(screen.queryByTestId('parent.code.error')).toBeNull();
     expect(snack()).toContain('A new code is on its way.');
   });
@@ -197,7 +197,7 @@ describe('joining as a parent', () => {
     await tap('account.back');
     await shows('account.signIn');
     // The sign-in page starts afresh.
-    expect(valueOf('account.email')).toBe('');
+    expect(fieldValue('account.email')).toBe('');
     await signInAndVerify();
     await shows('parent.declaration');
     await act(async () => {

@@ -48,5 +48,5 @@ export const type = (testId: string, value: string) =>
 export const submit = (testId: string) =>
   act(async () => fireEvent.submit(screen.getByTestId(testId)));
 export const enabled = (testId: string) => !screen.getByTestId<HTMLButtonElement>(testId).disabled;
-export const valueOf = (testId: string) => screen.getByTestId<HTMLInputElement>(testId).value;
+export const fieldValue = (testId: string) => screen.getByTestId<HTMLInputElement>(testId).value;
 export const snack = () => document.querySelector('[data-testid="snackBar"]')?.textContent ?? null;
