@@ -229,7 +229,7 @@ function DeclarationPage({ viewer, onBack }: { viewer: Viewer; onBack: () => voi
         onChange={setDeclared}
         testId={`${k}.check`}
       />
-      <p className="ql-text-bodySmall">
+      <p className="ql-text-labelMedium ql-muted">
         {viewer === 'parent' ? l.joinParentVersion : l.joinTutorVersion}
       </p>
       {error !== null ? <ErrorLine text={error} testId={`${k}.error`} /> : null}

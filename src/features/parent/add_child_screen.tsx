@@ -139,7 +139,11 @@ export function AddChildScreen() {
             {waitingError !== null ? (
               <ErrorLine text={waitingError} testId="parent.waiting.error" />
             ) : null}
-            <span className="ql-spinner ql-join-spinner" role="progressbar" />
+            <span
+              className="ql-spinner ql-join-spinner"
+              role="progressbar"
+              aria-label={l.addChildWaitingTitle}
+            />
           </AccountPage>
         );
       case 'linked':
@@ -272,7 +276,7 @@ export function ParentConsentPage({
         onChange={setDeclared}
         testId="parent.consent.declare"
       />
-      <p className="ql-text-bodySmall">{l.joinParentVersion}</p>
+      <p className="ql-text-labelMedium ql-muted">{l.joinParentVersion}</p>
       {error !== null ? <ErrorLine text={error} testId="parent.consent.error" /> : null}
       <QlButton
         label={l.consentAgree}

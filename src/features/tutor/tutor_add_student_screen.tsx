@@ -112,7 +112,7 @@ export function TutorAddStudentScreen() {
         <section className="ql-account-card" data-testid="tutor.add.code">
           <div className="ql-account-section">
             <h2 className="ql-text-titleMedium">{l.tutorAddCodeHeading}</h2>
-            <p className="ql-text-displaySmall ql-join-code" data-testid="tutor.add.code.digits">
+            <p className="ql-text-displayLarge ql-link-code" data-testid="tutor.add.code.digits">
               {spacedCode(code.code)}
             </p>
             <p className="ql-text-bodyMedium">
