@@ -99,11 +99,14 @@ export function AddChildScreen() {
     }
   }, [l, show, shown, stopChecks, store]);
 
+  // The timer calls the latest check, so a change of language reaches its messages.
+  const latestCheck = useRef(check);
+  latestCheck.current = check;
   const consented = useCallback(() => {
     show('waiting');
     stopChecks();
-    timer.current = setInterval(() => void check(), linkCheckMs);
-  }, [check, show, stopChecks]);
+    timer.current = setInterval(() => void latestCheck.current(), linkCheckMs);
+  }, [show, stopChecks]);
 
   const back = useCallback(() => {
     const pages = current.current;
