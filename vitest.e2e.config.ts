@@ -9,6 +9,9 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A page on a busy machine may take seconds to react; a poll fails only
+    // once the app has plainly not done what it should.
+    expect: { poll: { timeout: 10_000 } },
     maxWorkers: 4,
   },
 });

@@ -85,6 +85,8 @@ describe('a new student on the real app', () => {
       counter: (n: number) => `Step ${n} of 9`,
       go: 'Go to Today',
       today: 'Today',
+      greeting: 'Good afternoon, Asha',
+      quick: ['Explain', 'Quiz me', 'Mock test', 'My plan'],
     },
     {
       lang: 'bn',
@@ -92,13 +94,18 @@ describe('a new student on the real app', () => {
       counter: (n: number) => `ধাপ ${n} / 9`,
       go: 'আজ-এ যান',
       today: 'আজ',
+      greeting: 'শুভ অপরাহ্ন, Asha',
+      quick: ['বুঝিয়ে দিন', 'কুইজ', 'মক টেস্ট', 'আমার পরিকল্পনা'],
     },
   ])(
     'onboards in $lang with the shipped subjects and, after a reload, starts on Today',
     async (t) => {
       const context = await newPhone(browser, { locale: t.locale });
+      // Wednesday 15:00 in India: school is over and the day has study time left.
+      await context.clock.setFixedTime(new Date('2026-03-11T15:00:00+05:30'));
       const page = await context.newPage();
       const errors = watchErrors(page);
+      const lines = debugLines(page);
       await page.goto(baseUrl());
       const counter = page.getByTestId('onboarding.counter');
       const next = page.getByTestId('onboarding.next');
@@ -135,7 +142,19 @@ describe('a new student on the real app', () => {
       await page.getByRole('button', { name: t.go }).tap();
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
       await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
+      // Today: the greeting, the ring of the day's minutes, the next block, the day and quick actions.
+      await page.getByTestId('home.next').waitFor({ timeout: 20_000 });
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(t.greeting);
+      expect(await page.getByTestId('home.hero.ring').isVisible()).toBe(true);
+      expect(await page.locator('[data-today-block]').count()).toBeGreaterThan(0);
+      expect(
+        (await page.getByTestId('home.quickActions').getByRole('button').allTextContents()).map(
+          // Each label follows its icon, a private-use character of the icon font.
+          (b) => b.replace(/^[\uE000-\uF8FF]/, ''),
+        ),
+      ).toEqual(t.quick);
       await screenshot(page, `real-today-${t.lang}`);
+      expect(lines.filter((l) => l.startsWith('Quillory startup: Today ready'))).toHaveLength(1);
 
       await page.reload();
       await expect

@@ -5,19 +5,26 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppDatabase } from '../src/data/db/database';
 import { memoryDatabaseFile } from '../src/data/db/memory_file';
+import { SqlProfileRepository } from '../src/data/repositories/sql_profile_repository';
 import { seriousViolations } from './accessibility';
-import { baseUrl, chromiumLaunch, phoneContext, screenshot, watchErrors } from './harness';
+import {
+  baseUrl,
+  chromiumLaunch,
+  onboardOnRealApp,
+  openSettings,
+  phoneContext,
+  screenshot,
+  watchErrors,
+} from './harness';
+import { onStorage, readStoredData, type StorageOp, storedDatabaseBytes } from './stored_data';
 
 // The real app on a phone with a persistent profile, its storage damaged
-// from outside: a page of the app's own origin that never opens the
-// database (a missing path of the app's server; service workers are kept
-// out, so nothing serves the app there) reaches the storage pool's files.
-
-const appUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
-const outsideUrl = () => new URL('not-the-app', baseUrl()).href;
+// from outside (see stored_data.ts; service workers are kept out).
 
 interface Phone {
   context: BrowserContext;
+  /** The language the phone's locale gives the app. */
+  lang: 'en' | 'bn';
   /** Lines of the debug log of every page, in order. */
   log: string[];
 }
@@ -45,22 +52,21 @@ async function newPhone(
   context.on('console', (m) => {
     if (m.type() === 'debug') log.push(m.text());
   });
-  return { context, log };
+  return { context, log, lang: options.locale?.startsWith('bn') ? 'bn' : 'en' };
 }
 
 async function openApp(phone: Phone): Promise<Page> {
   const page = await phone.context.newPage();
-  await page.goto(appUrl());
+  await page.goto(baseUrl());
   return page;
 }
 
-type Probe = {
-  seedStudent(name?: string): Promise<void>;
-  profileName(): Promise<string | null>;
-  open(location: string): void;
-};
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.settingsProbe)` as unknown as () => T) as Promise<T>;
+/** The stored profile's name, read from the file; the app must be closed. */
+const storedName = (phone: Phone) =>
+  readStoredData(
+    phone.context,
+    async (db) => (await new SqlProfileRepository(db).get())?.name ?? null,
+  );
 
 const today = (page: Page) =>
   expect.poll(() => page.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 }).toBe(true);
@@ -70,9 +76,8 @@ const today = (page: Page) =>
  * day's backup copy. The app is closed at the end.
  */
 async function studentWithBackup(phone: Phone, name = 'Asha'): Promise<void> {
-  const page = await openApp(phone);
-  await page.getByTestId('onboarding.counter').waitFor({ timeout: 20_000 });
-  await page.evaluate(`window.settingsProbe.seedStudent(${JSON.stringify(name)})`);
+  const page = await phone.context.newPage();
+  await onboardOnRealApp(page, phone.lang, ['mat', 'sci'], { name });
   await page.reload();
   await today(page);
   await expect
@@ -83,111 +88,7 @@ async function studentWithBackup(phone: Phone, name = 'Asha'): Promise<void> {
   await page.close();
 }
 
-type StorageOp =
-  | { op: 'read' }
-  | { op: 'write'; data: string }
-  | { op: 'empty' }
-  | { op: 'damage-header' }
-  | { op: 'delete-pool' }
-  | { op: 'list'; folder: string[] }
-  | { op: 'read-file'; path: string[] };
-
-/**
- * Works on the app's storage from the outside page. The database's slot is
- * the pool file whose header names "/quillory.sqlite"; its data starts
- * after the 4096-byte header. Bytes travel as base64.
- */
-async function onStorage(phone: Phone, op: StorageOp): Promise<string | string[] | null> {
-  const page = await phone.context.newPage();
-  try {
-    await page.goto(outsideUrl());
-    return await page.evaluate(async (request: StorageOp) => {
-      const toB64 = (b: Uint8Array) => {
-        let s = '';
-        for (let i = 0; i < b.length; i += 0x8000)
-          s += String.fromCharCode(...b.subarray(i, i + 0x8000));
-        return btoa(s);
-      };
-      const fromB64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
-      const root = await navigator.storage.getDirectory();
-      const dirAt = async (names: string[]) => {
-        let dir = root;
-        for (const n of names) dir = await dir.getDirectoryHandle(n);
-        return dir;
-      };
-      if (request.op === 'delete-pool') {
-        // The app has just closed: its worker may hold the pool's files a moment longer.
-        for (let i = 0; ; i++) {
-          try {
-            await root.removeEntry('.opfs-sahpool', { recursive: true });
-            return null;
-          } catch (error) {
-            if (i >= 50) throw error;
-            await new Promise((r) => setTimeout(r, 100));
-          }
-        }
-      }
-      if (request.op === 'list') {
-        try {
-          const dir = await dirAt(request.folder);
-          const names: string[] = [];
-          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-            names.push(name);
-          return names.sort();
-        } catch {
-          return [];
-        }
-      }
-      if (request.op === 'read-file') {
-        const dir = await dirAt(request.path.slice(0, -1));
-        const file = await (
-          await dir.getFileHandle(request.path[request.path.length - 1] as string)
-        ).getFile();
-        return toB64(new Uint8Array(await file.arrayBuffer()));
-      }
-      const opaque = await dirAt(['.opfs-sahpool', '.opaque']);
-      let slot: FileSystemFileHandle | null = null;
-      for await (const [, handle] of (
-        opaque as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        const file = await (handle as FileSystemFileHandle).getFile();
-        const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-        const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-        if (path === '/quillory.sqlite') slot = handle as FileSystemFileHandle;
-      }
-      if (!slot) throw new Error('No slot holds the database');
-      const file = await slot.getFile();
-      if (request.op === 'read') return toB64(new Uint8Array(await file.slice(4096).arrayBuffer()));
-      // The app has just closed: its worker may hold the file a moment longer.
-      let writable: FileSystemWritableFileStream | null = null;
-      for (let i = 0; i < 50 && !writable; i++) {
-        try {
-          writable = await slot.createWritable({ keepExistingData: true });
-        } catch {
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-      if (!writable) throw new Error('The slot stayed busy');
-      if (request.op === 'empty') await writable.truncate(4096);
-      if (request.op === 'write') {
-        const bytes = fromB64(request.data);
-        await writable.truncate(4096);
-        await writable.write({ type: 'write', position: 4096, data: bytes });
-      }
-      if (request.op === 'damage-header') {
-        // The name's bytes wiped: the pool no longer knows the slot and empties it.
-        await writable.write({ type: 'write', position: 0, data: new Uint8Array(64) });
-      }
-      await writable.close();
-      return null;
-    }, op);
-  } finally {
-    await page.close();
-  }
-}
-
-const fileBytes = async (phone: Phone) =>
-  Buffer.from((await onStorage(phone, { op: 'read' })) as string, 'base64');
+const fileBytes = (phone: Phone) => storedDatabaseBytes(phone.context);
 
 async function recoveryPage(phone: Phone, kind: string): Promise<Page> {
   const page = await openApp(phone);
@@ -220,7 +121,7 @@ describe('a student whose stored data goes missing', () => {
       const phone = await newPhone();
       await studentWithBackup(phone);
       const before = damage.op === 'damage-header' ? await fileBytes(phone) : null;
-      await onStorage(phone, damage);
+      await onStorage(phone.context, damage);
 
       const page = await recoveryPage(phone, 'missing');
       const errors = watchErrors(page);
@@ -228,12 +129,12 @@ describe('a student whose stored data goes missing', () => {
       expect(await page.getByText('Step 1 of 9').count()).toBe(0);
       if (before) {
         // The bytes the pool dropped were copied aside first.
-        const kept = (await onStorage(phone, {
+        const kept = (await onStorage(phone.context, {
           op: 'list',
           folder: ['documents', 'kept'],
         })) as string[];
         expect(kept).toEqual([expect.stringMatching(/^rescued-.*\.sqlite$/)]);
-        const rescued = await onStorage(phone, {
+        const rescued = await onStorage(phone.context, {
           op: 'read-file',
           path: ['documents', 'kept', kept[0] as string],
         });
@@ -241,15 +142,16 @@ describe('a student whose stored data goes missing', () => {
       }
       await page.getByTestId('recovery.restore').tap();
       await today(page);
-      expect(await probe(page, (p) => p.profileName())).toBe('Asha');
       expect(errors).toEqual([]);
+      await page.close();
+      expect(await storedName(phone)).toBe('Asha');
     },
   );
 
   it('starts a new onboarding only when the student chooses to', async () => {
     const phone = await newPhone();
     await studentWithBackup(phone);
-    await onStorage(phone, { op: 'empty' });
+    await onStorage(phone.context, { op: 'empty' });
     const page = await recoveryPage(phone, 'missing');
     await page.getByTestId('recovery.startAgain').tap();
     await expect.poll(() => page.getByText('Step 1 of 9').count(), { timeout: 20_000 }).toBe(1);
@@ -263,7 +165,7 @@ describe('a student whose data file cannot be used', () => {
     const phone = await newPhone();
     await studentWithBackup(phone);
     const garbage = Buffer.from(Array.from({ length: 20_000 }, (_, i) => (i * 131 + 17) % 256));
-    await onStorage(phone, { op: 'write', data: garbage.toString('base64') });
+    await onStorage(phone.context, { op: 'write', data: garbage.toString('base64') });
 
     const page = await recoveryPage(phone, 'unreadable');
     expect(await page.getByText('Quillory cannot open your saved study data').count()).toBe(1);
@@ -281,12 +183,12 @@ describe('a student whose data file cannot be used', () => {
     await page.getByTestId('recovery.startAgainKeeping').tap();
     await expect.poll(() => page.getByText('Step 1 of 9').count(), { timeout: 20_000 }).toBe(1);
     await page.close();
-    const kept = (await onStorage(phone, {
+    const kept = (await onStorage(phone.context, {
       op: 'list',
       folder: ['documents', 'kept'],
     })) as string[];
     expect(kept).toEqual([expect.stringMatching(/^damaged-.*\.sqlite$/)]);
-    const copy = await onStorage(phone, {
+    const copy = await onStorage(phone.context, {
       op: 'read-file',
       path: ['documents', 'kept', kept[0] as string],
     });
@@ -311,7 +213,7 @@ describe('a student whose data file cannot be used', () => {
     const phone = await newPhone();
     await studentWithBackup(phone);
     const image = await databaseAt(version);
-    await onStorage(phone, { op: 'write', data: image.toString('base64') });
+    await onStorage(phone.context, { op: 'write', data: image.toString('base64') });
     const page = await recoveryPage(phone, kind);
     expect(await page.getByText(text).count()).toBe(1);
     await page.getByTestId('recovery.retry').tap();
@@ -330,7 +232,7 @@ describe('a student whose data file cannot be used', () => {
   ])('shows the recovery page in $lang, $colorScheme', async ({ lang, locale, colorScheme }) => {
     const phone = await newPhone({ locale, colorScheme });
     await studentWithBackup(phone);
-    await onStorage(phone, { op: 'write', data: Buffer.alloc(8192, 7).toString('base64') });
+    await onStorage(phone.context, { op: 'write', data: Buffer.alloc(8192, 7).toString('base64') });
     const page = await recoveryPage(phone, 'unreadable');
     await page.getByTestId('recovery.restore').waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -340,7 +242,7 @@ describe('a student whose data file cannot be used', () => {
     await screenshot(page, `recovery-unreadable-${lang}-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);
     await page.close();
-    await onStorage(phone, { op: 'empty' });
+    await onStorage(phone.context, { op: 'empty' });
     const missing = await recoveryPage(phone, 'missing');
     await missing.getByTestId('recovery.restore').waitFor();
     await missing.evaluate(() => document.fonts.ready);
@@ -356,14 +258,13 @@ describe('a full phone and Delete my data', () => {
     const page = await openApp(phone);
     const errors = watchErrors(page);
     await today(page);
-    await probe(page, (p) => p.open('/settings'));
-    await page.getByTestId('settings.export').waitFor();
+    await openSettings(page);
     await fillStorage(phone, page);
     const download = page.waitForEvent('download');
     await page.getByTestId('settings.export').tap();
     const doc = JSON.parse(readFileSync((await (await download).path()) as string, 'utf8'));
     expect(doc.profile.displayName).toBe('Asha');
-    expect(await onStorage(phone, { op: 'list', folder: ['tmp'] })).toEqual([]);
+    expect(await onStorage(phone.context, { op: 'list', folder: ['tmp'] })).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -371,7 +272,7 @@ describe('a full phone and Delete my data', () => {
     const phone = await newPhone();
     await studentWithBackup(phone);
     const garbage = Buffer.alloc(12_288, 0x5a);
-    await onStorage(phone, { op: 'write', data: garbage.toString('base64') });
+    await onStorage(phone.context, { op: 'write', data: garbage.toString('base64') });
     const page = await recoveryPage(phone, 'unreadable');
     await fillStorage(phone, page);
     await page.getByTestId('recovery.startAgainKeeping').tap();
@@ -391,7 +292,7 @@ describe('a full phone and Delete my data', () => {
     expect(fileBytesHold(await fileBytes(phone), name)).toBe(true);
     const page = await openApp(phone);
     await today(page);
-    await probe(page, (p) => p.open('/settings'));
+    await openSettings(page);
     await page.getByTestId('settings.reset').tap();
     await page.getByTestId('settings.reset.confirm').tap();
     await expect.poll(() => page.getByText('Step 1 of 9').count(), { timeout: 20_000 }).toBe(1);
@@ -400,8 +301,10 @@ describe('a full phone and Delete my data', () => {
 
     expect(fileBytesHold(await fileBytes(phone), name)).toBe(false);
     expect(fileBytesHold(await fileBytes(phone), 'Ishita')).toBe(false);
-    expect(await onStorage(phone, { op: 'list', folder: ['documents'] })).not.toContain('backup');
-    expect(await onStorage(phone, { op: 'list', folder: ['tmp'] })).toEqual([]);
+    expect(await onStorage(phone.context, { op: 'list', folder: ['documents'] })).not.toContain(
+      'backup',
+    );
+    expect(await onStorage(phone.context, { op: 'list', folder: ['tmp'] })).toEqual([]);
     // The next start is a plain new start, not a recovery.
     const again = await openApp(phone);
     await expect.poll(() => again.getByText('Step 1 of 9').count(), { timeout: 20_000 }).toBe(1);

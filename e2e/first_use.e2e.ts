@@ -5,7 +5,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhone,
+  onboardOnRealApp,
+  openSettings,
+  screenshot,
+  watchErrors,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,6 +26,7 @@ afterAll(async () => {
 const phones = [
   {
     name: 'en-light',
+    lang: 'en' as const,
     locale: 'en-IN',
     colorScheme: 'light' as const,
     counter: (n: number) => `Step ${n} of 9`,
@@ -25,6 +34,7 @@ const phones = [
   },
   {
     name: 'bn-dark',
+    lang: 'bn' as const,
     locale: 'bn-IN',
     colorScheme: 'dark' as const,
     counter: (n: number) => `ধাপ ${n} / 9`,
@@ -209,20 +219,10 @@ describe('a first use of onboarding', () => {
   );
 });
 
-interface Probe {
-  open(location: string): void;
-  seedStudent(): Promise<void>;
-}
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.settingsProbe)` as unknown as () => T) as Promise<T>;
-
-/** A student who finished onboarding, on Today of the real app. */
-async function onToday(page: Page): Promise<void> {
-  await page.goto(new URL('e2e/pages/settings_app.html', baseUrl()).href);
-  await page.getByTestId('onboarding').waitFor({ timeout: 20_000 });
-  await probe(page, (p) => p.seedStudent());
-  await page.reload();
-  await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
+/** A new student onboarded on the real app, on Today. */
+async function onToday(page: Page, lang: 'en' | 'bn'): Promise<void> {
+  await onboardOnRealApp(page, lang, ['mat', 'sci']);
+  await page.getByTestId('home.regenerate').waitFor({ timeout: 20_000 });
 }
 
 const letterSpacing = (page: Page) =>
@@ -236,7 +236,7 @@ describe('the settings and profile pages at first use', () => {
     const context = await newPhone(browser, { locale: t.locale, colorScheme: t.colorScheme });
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await onToday(page);
+    await onToday(page, t.lang);
     // The tab bar's icons at the navigation bar's usual size.
     const icon = await page
       .getByTestId('shell.tab.0')
@@ -246,8 +246,7 @@ describe('the settings and profile pages at first use', () => {
     expect(await smallTargets(page)).toEqual([]);
     await screenshot(page, `first-use-${t.name}-today`);
 
-    await probe(page, (p) => p.open('/settings'));
-    await page.getByTestId('settings.export').waitFor();
+    await openSettings(page);
     expect(await page.getByTestId('settings').locator('.ql-appbar-title').textContent()).toBe(
       t.settings,
     );

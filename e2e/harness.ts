@@ -96,6 +96,8 @@ export async function onboardOnRealApp(
   options: {
     /** Where the app is opened; the app's own start page unless given. */
     url?: string;
+    /** The student's name; "Asha" unless given. */
+    name?: string;
     /** Run on the placement step instead of going on; it ends once the check finished onboarding. */
     placement?: (page: Page) => Promise<void>;
     /** The class the student picks; class 10 unless given. */
@@ -110,7 +112,7 @@ export async function onboardOnRealApp(
       .poll(() => counter.textContent(), { timeout: 20_000 })
       .toBe(onboardingStep(lang, n));
     if (n === 2) {
-      await page.getByTestId('onboarding.name').fill('Asha');
+      await page.getByTestId('onboarding.name').fill(options.name ?? 'Asha');
       await page.getByTestId(`onboarding.class.${options.classLevel ?? 10}`).tap();
     }
     if (n === 3)
@@ -126,9 +128,28 @@ export async function onboardOnRealApp(
   await expect.poll(() => page.getByTestId('shell.tab.0').isVisible()).toBe(true);
 }
 
-/** Looks at the page as a student sees it (a screenshot once the fonts are in) and runs axe on it. */
+/** Looks at the page as a student sees it (a screenshot once the fonts are in and the entrances ended) and runs axe on it. */
 export async function look(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // Entrances still fading in would read as faint text; endless ones (spinners) never end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await screenshot(page, name);
   expect(await seriousViolations(page)).toEqual([]);
+}
+
+/** Opens the settings page as the student does: Today's settings button, from the Today tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home.settings').tap({ timeout: 20_000 });
+  await page.getByTestId('settings.export').waitFor();
 }

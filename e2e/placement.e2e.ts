@@ -2,10 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
 import {
-  baseUrl,
   launchBrowser,
   newPhone,
   onboardOnRealApp,
+  openSettings,
   screenshot,
   watchErrors,
 } from './harness';
@@ -40,15 +40,6 @@ const texts = {
     confirm: 'বোর্ড বা শ্রেণি বদলাবেন?',
   },
 } as const;
-
-// The real app with a handle to open a page, as the settings tests use it.
-const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
-const open = (page: Page, location: string) =>
-  page.evaluate(
-    (l) =>
-      (window as unknown as { settingsProbe: { open(l: string): void } }).settingsProbe.open(l),
-    location,
-  );
 
 const progressLine = (page: Page) =>
   page.locator('.ql-diagnostic-question > p').first().textContent();
@@ -98,7 +89,6 @@ describe('the placement check and the board sheet on the real app', () => {
       const name = `placement-${lang}-${scheme}`;
 
       await onboardOnRealApp(page, lang, ['mat', 'sci'], {
-        url: probeUrl(),
         placement: async () => {
           await page.getByTestId('onboarding.diagnostic.start').tap();
           await page.getByTestId('diagnostic').waitFor();
@@ -114,7 +104,7 @@ describe('the placement check and the board sheet on the real app', () => {
       });
       expect(await page.evaluate(() => location.hash)).toBe('#/');
 
-      await open(page, '/settings');
+      await openSettings(page);
       const row = page.getByTestId('settings.board');
       await expect.poll(() => row.textContent()).toContain(t.classX);
       await row.tap();

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
+import { launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
 import { installScriptedSpeech, type ScriptedVoice } from './scripted_speech';
+import { closeApp, storedSetting } from './stored_data';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,12 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Probe {
-  setting(key: string): Promise<string | null>;
-}
-
-const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
 
 const voice = (name: string, lang: string, localService = true): ScriptedVoice => ({
   name,
@@ -75,24 +70,13 @@ async function onSettings(page: Page, lang: 'en' | 'bn'): Promise<void> {
   await page.getByTestId('settings.export').waitFor();
 }
 
-/**
- * What is stored, read on the settings probe page: the same app with a
- * handle. The app's offline worker would answer that navigation with the
- * app's own page, so it is unregistered first; the database is the same.
- */
+/** What is stored, read from the phone's file once the app is closed. */
 async function stored(page: Page, keys: readonly string[]): Promise<(string | null)[]> {
-  await page.evaluate(async () => {
-    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-  });
-  await page.goto(probeUrl());
-  await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
-  return page.evaluate(
-    (ks) => {
-      const { settingsProbe } = window as unknown as { settingsProbe: Probe };
-      return Promise.all(ks.map((k) => settingsProbe.setting(k)));
-    },
-    [...keys],
-  );
+  const context = page.context();
+  await closeApp(page);
+  const values: (string | null)[] = [];
+  for (const key of keys) values.push(await storedSetting(context, key));
+  return values;
 }
 
 describe('reading speed and voice on the settings page of the real app', () => {

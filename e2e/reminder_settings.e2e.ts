@@ -6,10 +6,13 @@ import {
   launchBrowser,
   newPhone,
   onboardingStep,
+  onboardOnRealApp,
+  openSettings,
   type PhoneOptions,
   screenshot,
   watchErrors,
 } from './harness';
+import { closeApp, storedSetting } from './stored_data';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,16 +22,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Probe {
-  seedStudent(): Promise<void>;
-  setting(key: string): Promise<string | null>;
-  registerWorker(): Promise<void>;
-  shownTitles(): Promise<string[]>;
-}
-
-const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.settingsProbe)` as unknown as () => T) as Promise<T>;
+/** The titles of the notifications that the app's service worker shows. */
+const shownTitles = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title);
+  });
 
 type Lang = 'en' | 'bn';
 
@@ -76,23 +75,13 @@ async function phone(lang: Lang, options: PhoneOptions & { permission?: boolean 
 }
 
 /**
- * A student who finished onboarding, on the real app with its service
- * worker, who opened the settings page from the Progress tab.
+ * A new student onboarded on the real app, its service worker running, who
+ * opened the settings page from Today.
  */
 async function onSettings(page: Page, lang: Lang): Promise<void> {
-  await page.goto(probeUrl());
-  await expect
-    .poll(() => page.getByText(onboardingStep(lang, 1)).count(), { timeout: 20_000 })
-    .toBe(1);
-  await probe(page, (p) => p.seedStudent());
-  await page.reload();
-  await expect
-    .poll(() => page.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 })
-    .toBe(true);
-  await probe(page, (p) => p.registerWorker());
-  await page.getByTestId('shell.tab.3').tap();
-  await page.getByTestId('progress.settings').tap();
-  await page.getByTestId('settings.export').waitFor();
+  await onboardOnRealApp(page, lang, ['mat', 'sci']);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await openSettings(page);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -106,7 +95,8 @@ const visibleItems = async (page: Page) => {
 
 async function turnRemindersOn(page: Page) {
   await remindersSwitch(page).tap();
-  await expect.poll(() => visibleItems(page)).toEqual(reminderItems);
+  // Turning on schedules the whole plan's reminders first: room for a busy machine.
+  await expect.poll(() => visibleItems(page), { timeout: 15_000 }).toEqual(reminderItems);
   expect(await remindersSwitch(page).isChecked()).toBe(true);
 }
 
@@ -131,7 +121,6 @@ describe('reminder settings on the real app', () => {
       await onSettings(page, lang);
       expect(await visibleItems(page)).toEqual([]);
       await turnRemindersOn(page);
-      expect(await probe(page, (p) => p.setting('notifications.enabled'))).toBe('true');
       // In a browser exact timing reads as allowed: nothing is offered by itself.
       expect(await page.getByTestId('reliability').count()).toBe(0);
       await page.getByTestId('settings.reliability').scrollIntoViewIfNeeded();
@@ -140,12 +129,10 @@ describe('reminder settings on the real app', () => {
 
       await page.getByTestId('settings.testNotification').tap();
       await expect.poll(() => snackBar(page)).toBe(t.testScheduled);
-      expect(await probe(page, (p) => p.shownTitles())).not.toContain(t.testTitle);
+      expect(await shownTitles(page)).not.toContain(t.testTitle);
       await page.clock.fastForward(11_000);
       // The service worker shows it on its own time: a busy machine may take a while.
-      await expect
-        .poll(() => probe(page, (p) => p.shownTitles()), { timeout: 10_000 })
-        .toContain(t.testTitle);
+      await expect.poll(() => shownTitles(page), { timeout: 10_000 }).toContain(t.testTitle);
 
       await page.getByTestId('settings.reliability').tap();
       const reliability = page.getByTestId('reliability');
@@ -170,6 +157,8 @@ describe('reminder settings on the real app', () => {
       await expect.poll(() => page.getByTestId('reliability').count()).toBe(0);
       expect(await page.getByTestId('settings.reliability').isVisible()).toBe(true);
       expect(errors).toEqual([]);
+      await closeApp(page);
+      expect(await storedSetting(phoneOf.context, 'notifications.enabled')).toBe('true');
       await context.close();
       context = undefined;
     },
@@ -184,8 +173,9 @@ describe('reminder settings on the real app', () => {
     await expect.poll(() => snackBar(page)).toBe(texts.en.off);
     expect(await remindersSwitch(page).isChecked()).toBe(false);
     expect(await visibleItems(page)).toEqual([]);
-    expect(await probe(page, (p) => p.setting('notifications.enabled'))).toBe('false');
     expect(errors).toEqual([]);
+    await closeApp(page);
+    expect(await storedSetting(phoneOf.context, 'notifications.enabled')).toBe('false');
     await context.close();
     context = undefined;
   });
@@ -205,7 +195,7 @@ describe('reminder settings on the real app', () => {
     await page.clock.fastForward(15_000);
     // Room for the service worker to show it, as it would have.
     await page.waitForTimeout(2000);
-    expect(await probe(page, (p) => p.shownTitles())).toEqual([]);
+    expect(await shownTitles(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
     context = undefined;
@@ -241,6 +231,24 @@ describe('the reminder permission card', () => {
     expect(await cardProbe(page, "setting('notifications.asked')")).toBe('true');
     expect(await cardProbe(page, "setting('notifications.enabled')")).toBeNull();
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on Today of the real app, with the permission granted, turns reminders on and goes', async () => {
+    const { context, page, errors } = await phone('en');
+    await onboardOnRealApp(page, 'en', ['mat', 'sci']);
+    const card = page.getByTestId('home.notifications');
+    await card.waitFor({ timeout: 20_000 });
+    await page.getByTestId('notifications.allow').tap();
+    await expect.poll(() => card.count()).toBe(0);
+    // Exact timing reads as allowed in a browser: no reliability page is offered.
+    expect(await page.getByTestId('reliability').count()).toBe(0);
+    await openSettings(page);
+    expect(await remindersSwitch(page).isChecked()).toBe(true);
+    expect(errors).toEqual([]);
+    await closeApp(page);
+    expect(await storedSetting(context, 'notifications.enabled')).toBe('true');
+    expect(await storedSetting(context, 'notifications.asked')).toBe('true');
     await context.close();
   });
 

@@ -1,8 +1,18 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SqlProfileRepository } from '../src/data/repositories/sql_profile_repository';
 import { seriousViolations } from './accessibility';
-import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhone,
+  onboardOnRealApp,
+  openSettings,
+  screenshot,
+  watchErrors,
+} from './harness';
+import { closeApp, openAppAgain, readStoredData, storedSetting } from './stored_data';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,30 +22,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Probe {
-  open(location: string): void;
-  location(): string;
-  seedStudent(): Promise<void>;
-  hasProfile(): Promise<boolean>;
-  setting(key: string): Promise<string | null>;
-}
-
-const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.settingsProbe)` as unknown as () => T) as Promise<T>;
-
-/** A student who finished onboarding, on the real app, looking at the settings page. */
+/** A new student onboarded on the real app, looking at the settings page. */
 async function onSettings(page: Page): Promise<void> {
-  await page.goto(probeUrl());
-  await expect.poll(() => page.getByText('Step 1 of 9').count(), { timeout: 20_000 }).toBe(1);
-  await probe(page, (p) => p.seedStudent());
-  await page.reload();
-  await expect
-    .poll(() => page.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 })
-    .toBe(true);
-  await probe(page, (p) => p.open('/settings'));
-  await page.getByTestId('settings.export').waitFor();
+  await onboardOnRealApp(page, 'en', ['mat', 'sci']);
+  await openSettings(page);
 }
+
+// Whether the phone has a profile stored, read from its file while the app is closed.
+const hasStoredProfile = (context: BrowserContext) =>
+  readStoredData(context, async (db) => (await new SqlProfileRepository(db).get()) !== null);
 
 const settingsTitle = (page: Page) => page.getByTestId('settings').locator('.ql-appbar-title');
 
@@ -64,7 +59,7 @@ describe('settings on the real app', () => {
       .poll(() => page.getByTestId('shell.tab.0').textContent(), { timeout: 20_000 })
       .toContain('আজ');
     expect(await bodyFont(page)).toMatch(/^QlBengaliDigits/);
-    await probe(page, (p) => p.open('/settings'));
+    await openSettings(page);
     expect(await page.getByTestId('settings.language.bn').isChecked()).toBe(true);
     expect(await page.getByTestId('settings.numerals').isChecked()).toBe(true);
 
@@ -121,17 +116,21 @@ describe('settings on the real app', () => {
 
     await page.getByTestId('settings.reset').tap();
     await page.getByTestId('settings.reset.cancel').tap();
-    expect(await probe(page, (p) => p.hasProfile())).toBe(true);
+    await closeApp(page);
+    expect(await hasStoredProfile(context)).toBe(true);
 
-    await page.getByTestId('settings.reset').tap();
-    await screenshot(page, 'settings-reset-dialog');
-    await page.getByTestId('settings.reset.confirm').tap();
-    await expect.poll(() => page.getByText('ধাপ 1 / 9').count(), { timeout: 20_000 }).toBe(1);
-    expect(await page.evaluate(() => location.hash)).toBe('#/onboarding');
-    expect(await probe(page, (p) => p.hasProfile())).toBe(false);
+    const again = await openAppAgain(context, errors);
+    await openSettings(again);
+    await again.getByTestId('settings.reset').tap();
+    await screenshot(again, 'settings-reset-dialog');
+    await again.getByTestId('settings.reset.confirm').tap();
+    await expect.poll(() => again.getByText('ধাপ 1 / 9').count(), { timeout: 20_000 }).toBe(1);
+    expect(await again.evaluate(() => location.hash)).toBe('#/onboarding');
+    await closeApp(again);
+    expect(await hasStoredProfile(context)).toBe(false);
 
-    await page.reload();
-    await expect.poll(() => page.getByText('ধাপ 1 / 9').count(), { timeout: 20_000 }).toBe(1);
+    const third = await openAppAgain(context, errors);
+    await expect.poll(() => third.getByText('ধাপ 1 / 9').count(), { timeout: 20_000 }).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -160,7 +159,7 @@ describe('settings on the real app', () => {
       'Rating: 4 of 5',
     ]);
     expect(copied).toContain('Note: More maths games, please.');
-    await expect.poll(() => probe(page, (p) => p.location())).toBe('/settings');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/settings');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -192,7 +191,7 @@ describe('the wellbeing check-in switch on the real app', () => {
     { name: 'dark-en', colorScheme: 'dark' as const, bengali: false },
     { name: 'light-bn', colorScheme: 'light' as const, bengali: true },
     { name: 'dark-bn', colorScheme: 'dark' as const, bengali: true },
-  ])('$name: turned off, it stays off after a reload', async ({ name, colorScheme, bengali }) => {
+  ])('$name: turned off, it stays off after a restart', async ({ name, colorScheme, bengali }) => {
     const context = await newPhone(browser, { colorScheme });
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -214,17 +213,18 @@ describe('the wellbeing check-in switch on the real app', () => {
 
     await row.tap();
     await expect.poll(() => toggle.isChecked()).toBe(false);
-    await expect.poll(() => probe(page, (p) => p.setting('wellbeing.check_in'))).toBe('false');
     await screenshot(page, `settings-wellbeing-${name}-off`);
+    await closeApp(page);
+    expect(await storedSetting(context, 'wellbeing.check_in')).toBe('false');
 
-    await page.reload();
+    const again = await openAppAgain(context, errors);
     await expect
-      .poll(() => page.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 })
+      .poll(() => again.getByTestId('shell.tab.0').isVisible(), { timeout: 20_000 })
       .toBe(true);
-    await probe(page, (p) => p.open('/settings'));
-    await page.getByTestId('settings.export').waitFor();
-    await toggle.scrollIntoViewIfNeeded();
-    await expect.poll(() => toggle.isChecked()).toBe(false);
+    await openSettings(again);
+    const stored = again.getByTestId('settings.wellbeing');
+    await stored.scrollIntoViewIfNeeded();
+    await expect.poll(() => stored.isChecked()).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,10 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  newPhone,
+  onboardOnRealApp,
+  openSettings,
+  screenshot,
+  watchErrors,
+} from './harness';
 
 const probeUrl = () => new URL('e2e/pages/speech.html', baseUrl()).href;
-const settingsUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
 const systemConfig = '/etc/speech-dispatcher/speechd.conf';
 const espeakModule = '/usr/lib/speech-dispatcher-modules/sd_espeak-ng';
 
@@ -155,11 +162,7 @@ describe.skipIf(!haveVoices)(
       const context = await newPhone(browser);
       const page = await context.newPage();
       const errors = watchErrors(page);
-      await page.goto(settingsUrl());
-      await page.getByTestId('onboarding.counter').waitFor({ timeout: 20_000 });
-      await page.evaluate('window.settingsProbe.seedStudent()');
-      await page.reload();
-      await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
+      await onboardOnRealApp(page, 'en', ['mat', 'sci']);
       await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, null, {
         timeout: 30_000,
       });
@@ -171,7 +174,9 @@ describe.skipIf(!haveVoices)(
       );
       expect(english.length).toBeGreaterThan(0);
 
-      await page.evaluate('window.settingsProbe.open("/settings/voice/en")');
+      await openSettings(page);
+      await page.getByTestId('settings.readAloudVoice.en').scrollIntoViewIfNeeded();
+      await page.getByTestId('settings.readAloudVoice.en').tap();
       const rows = page.locator('[data-testid^="readAloudVoice.en."]');
       await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(english.length + 1);
       const listed = await rows.evaluateAll((els) =>

@@ -1,14 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import {
-  baseUrl,
-  launchBrowser,
-  newPhone,
-  onboardOnRealApp,
-  screenshot,
-  watchErrors,
-} from './harness';
+import { launchBrowser, newPhone, onboardOnRealApp, screenshot, watchErrors } from './harness';
+import { closeApp, openAppAgain, storedSetting } from './stored_data';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,14 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Probe {
-  setting(key: string): Promise<string | null>;
-}
-
-const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.settingsProbe)` as unknown as () => T) as Promise<T>;
 
 const texts = {
   en: {
@@ -70,30 +56,39 @@ describe('the tutor, switched off, on the real app', () => {
     async ({ lang, scheme }) => {
       const t = texts[lang];
       const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
-      const page = await context.newPage();
+      let page = await context.newPage();
       const errors = watchErrors(page);
       const name = `tutor-${lang}-${scheme}`;
-      await onboardOnRealApp(page, lang, ['mat'], { url: probeUrl() });
+      await onboardOnRealApp(page, lang, ['mat']);
+      // What is stored is read from the phone's file while the app is closed.
+      const restartReading = async (key: string) => {
+        // The switch shows a choice before it is stored: give the write time to land.
+        await page.waitForTimeout(500);
+        await closeApp(page);
+        const value = await storedSetting(context, key);
+        page = await openAppAgain(context, errors);
+        await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
+        await openSettings(page);
+        return value;
+      };
 
       // The switch sits after the questions switch, off until chosen.
       await openSettings(page);
-      const row = page.locator('label', { has: autoSwitch(page) });
-      expect(await row.textContent()).toContain(t.title);
-      expect(await row.textContent()).toContain(t.subtitle);
+      expect(await restartReading('readAloud.auto')).toBeNull();
+      const row = () => page.locator('label', { has: autoSwitch(page) });
+      expect(await row().textContent()).toContain(t.title);
+      expect(await row().textContent()).toContain(t.subtitle);
       expect(await autoSwitch(page).isChecked()).toBe(false);
-      expect(await probe(page, (p) => p.setting('readAloud.auto'))).toBeNull();
-      await row.tap();
-      await expect.poll(() => probe(page, (p) => p.setting('readAloud.auto'))).toBe('true');
-      expect(await autoSwitch(page).isChecked()).toBe(true);
+      await row().tap();
+      await expect.poll(() => autoSwitch(page).isChecked()).toBe(true);
       await look(page, `${name}-settings`);
 
-      // A reload starts the app again; the choice is read back.
-      await page.reload();
-      await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
-      await openSettings(page);
+      // A restart of the app reads the choice back.
+      expect(await restartReading('readAloud.auto')).toBe('true');
       await expect.poll(() => autoSwitch(page).isChecked()).toBe(true);
-      await page.locator('label', { has: autoSwitch(page) }).tap();
-      await expect.poll(() => probe(page, (p) => p.setting('readAloud.auto'))).toBe('false');
+      await row().tap();
+      await expect.poll(() => autoSwitch(page).isChecked()).toBe(false);
+      expect(await restartReading('readAloud.auto')).toBe('false');
       expect(await autoSwitch(page).isChecked()).toBe(false);
       await page.goBack();
       await page.getByTestId('progress.settings').waitFor();

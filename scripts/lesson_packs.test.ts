@@ -45,6 +45,36 @@ const expectedPacks: Readonly<Record<string, PackCounts>> = {
       timeline: 1,
     },
   },
+  sci_9: {
+    lessons: 80,
+    guides: 12,
+    rich: 3,
+    visuals: {
+      compare: 7,
+      flow: 1,
+      graph: 3,
+      labelled: 2,
+      motion: 2,
+      table: 6,
+      timeline: 1,
+    },
+  },
+  sci_10: {
+    lessons: 84,
+    guides: 13,
+    rich: 11,
+    visuals: {
+      compare: 3,
+      cycle: 2,
+      flow: 2,
+      graph: 2,
+      labelled: 4,
+      motion: 1,
+      steps: 1,
+      table: 8,
+      timeline: 2,
+    },
+  },
 };
 
 /** The subjects and classes of the first curriculum, whose packs together make the first set. */

@@ -1,48 +1,11 @@
-// The real app, started as main.tsx starts it, with a stand-in for the Today
-// tab until that screen lands: the two things of the mock papers it carries,
-// the unfinished-paper card and the "Mock test" quick action, wired as Today
-// wires them. `window.mockProbe` reads what the app stored.
+// The real app, started as main.tsx starts it; `window.mockProbe` reads what
+// the app stored of the mock papers.
 import '../../src/app/theme/app.css';
-import { useStore } from 'jotai';
 import { mockServiceProvider } from '../../src/app/providers';
 import { routerOf } from '../../src/app/router/router_provider';
-import { useAppNavigator } from '../../src/app/router/router_view';
-import { registerScreens } from '../../src/app/router/screens';
 import { startApp } from '../../src/app/start_app';
-import type { AppStore } from '../../src/data/providers';
 import { optionsFor } from '../../src/domain/services/grading';
-import { ResumeMockCard } from '../../src/features/home/resume_mock_card';
-import { openMockSetUp } from '../../src/features/mock/open_mock_set_up';
-import { QlButton } from '../../src/features/shared/ql_button';
-import { QlScaffold } from '../../src/features/shared/ql_scaffold';
-import { AppLocalizations } from '../../src/l10n/app_localizations';
 import type { ProbeQuestion } from '../mock_pages';
-
-function TodayStandIn() {
-  const l10n = AppLocalizations.of();
-  const nav = useAppNavigator();
-  const store = useStore() as AppStore;
-  return (
-    <div data-testid="home">
-      <QlScaffold
-        title={l10n.mockTitle}
-        body={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <ResumeMockCard />
-            <QlButton
-              label={l10n.mockTitle}
-              icon="assignment"
-              variant="tonal"
-              testId="home.mock"
-              onPressed={() => void openMockSetUp(nav, store)}
-            />
-          </div>
-        }
-      />
-    </div>
-  );
-}
-registerScreens({ HomeScreen: TodayStandIn });
 
 const store = startApp(new URL('../../', location.href));
 

@@ -41,6 +41,8 @@ import { dictationChannelName } from '../platform/dictation_channel';
 import { browserFilePickers, type FilePickers } from '../platform/file_pickers';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserImageDecoder } from '../platform/image_decoder';
+import type { LinkRequestStore } from '../platform/link_request_store';
+import { deviceLinkRequestStore } from '../platform/link_request_store_idb';
 import { channelOf, type Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
 import type { TextToSpeech } from '../platform/text_to_speech';
@@ -441,3 +443,6 @@ export const sheetPageCropProvider = atom((get) => {
 });
 /** The phone's vibration taps that confirm an answer; a test store sets its own. */
 export const hapticsProvider = atom<Haptics>(browserHaptics());
+
+/** The student's pending parent-link request, kept apart from the settings; a test store sets a fake. */
+export const linkRequestStoreProvider = atom<LinkRequestStore>(deviceLinkRequestStore());

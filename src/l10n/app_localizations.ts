@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { ArgumentError, StateError } from '../core/errors';
+import { type AccountMessages, accountMessagesBn, accountMessagesEn } from './account_messages';
 import { type BoardMessages, boardMessagesBn, boardMessagesEn } from './board_messages';
 import {
   type CompanionMessages,
@@ -29,6 +30,7 @@ import {
   gamificationMessagesBn,
   gamificationMessagesEn,
 } from './gamification_messages';
+import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
@@ -97,10 +99,12 @@ export interface AppLocalizations
     PlanTabMessages,
     DiagnosticMessages,
     ProgressMessages,
+    HomeMessages,
     MockMessages,
     ExamMessages,
     GamesMessages,
-    MockResultMessages {
+    MockResultMessages,
+    AccountMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -153,10 +157,12 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   planTabMessagesEn,
   diagnosticMessagesEn,
   progressMessagesEn,
+  homeMessagesEn,
   mockMessagesEn,
   examMessagesEn,
   gamesMessagesEn,
   mockResultMessagesEn,
+  accountMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -183,10 +189,12 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   planTabMessagesBn,
   diagnosticMessagesBn,
   progressMessagesBn,
+  homeMessagesBn,
   mockMessagesBn,
   examMessagesBn,
   gamesMessagesBn,
   mockResultMessagesBn,
+  accountMessagesBn,
 );
 
 /**

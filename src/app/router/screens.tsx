@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { HomeScreen } from '../../features/home/home_screen';
 import { OnboardingScreen } from '../../features/onboarding/onboarding_screen';
 import { QlScaffold } from '../../features/shared/ql_scaffold';
 import { lazyScreen } from './lazy_screen';
@@ -17,6 +18,7 @@ export interface ScreenProps {
  * `Name: lazyScreen(() => import('../../features/area/name_screen').then((m) => m.Name)),`
  */
 const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
+  HomeScreen,
   OnboardingScreen,
   SettingsScreen: lazyScreen(() =>
     import('../../features/settings/settings_screen').then((m) => m.SettingsScreen),
@@ -84,6 +86,22 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   ),
   MockResultScreen: lazyScreen(() =>
     import('../../features/mock/mock_result_screen').then((m) => m.MockResultRoute),
+  ),
+  ParentHomeScreen: lazyScreen(() =>
+    import('../../features/parent/parent_home_screen').then((m) => m.ParentHomeScreen),
+  ),
+  ParentSettingsScreen: lazyScreen(() =>
+    import('../../features/parent/parent_settings_screen').then((m) => m.ParentSettingsScreen),
+  ),
+  WeeklyReportScreen: lazyScreen(() =>
+    import('../../features/parent/weekly_report_screen').then((m) => m.WeeklyReportScreen),
+  ),
+  AskScreen: lazyScreen(() => import('../../features/ask/ask_screen').then((m) => m.AskRoute)),
+  PaperResultScreen: lazyScreen(() =>
+    import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
+  ),
+  AccountFlowScreen: lazyScreen(() =>
+    import('../../features/account/account_flow_screen').then((m) => m.AccountFlowRoute),
   ),
 };
 

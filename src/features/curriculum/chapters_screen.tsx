@@ -2,7 +2,9 @@ import { useAtomValue } from 'jotai';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
+import { AskLevel } from '../../domain/entities/ai_tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { PaperUploadButton } from '../ask/paper_upload';
 import { BackButton } from '../settings/page_back';
 import { heldOnce } from '../shared/held';
 import { MasteryBar } from '../shared/mastery_bar';
@@ -29,6 +31,14 @@ export function ChaptersScreen({ match }: ScreenProps) {
       <QlScaffold
         title={title}
         leading={<BackButton to="/subjects" />}
+        actions={[
+          <PaperUploadButton
+            key="paper"
+            route={`/subjects/${encodeURIComponent(subjectId)}/paper`}
+            subjectId={subjectId}
+            level={AskLevel.intermediate}
+          />,
+        ]}
         body={
           <CurriculumPageBody state={chapters}>
             {(list) => (

@@ -305,6 +305,8 @@ describe('the topics page', () => {
     expect((await screen.findByTestId('snackBar')).textContent).toBe(
       'New badge: Chapter completed',
     );
+    // The chip goes by what it shows: the next tap starts from "Done".
+    await waitFor(() => expect(chipLabel('mat10_ch01_t05')).toBe('Done'));
     hideSnackBar();
 
     fireEvent.click(chip('mat10_ch01_t05'));

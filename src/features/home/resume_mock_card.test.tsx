@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockServiceProvider } from '../../app/providers';
 import { registerScreens, type ScreenProps } from '../../app/router/screens';
@@ -27,7 +27,9 @@ function showCard(w: MockWorld, lang: LanguageCode = 'en') {
   return renderPages(w.store, ['/pemmo'], lang).nav;
 }
 
-const card = () => screen.findByTestId('home.resumeMock');
+// The stand-in's card: Today, below the page, shows one of its own.
+const page = () => within(screen.getByTestId('today'));
+const card = async () => within(await screen.findByTestId('today')).findByTestId('home.resumeMock');
 
 describe('the unfinished paper on Today', () => {
   it('shows nothing while no paper is in progress', async () => {
@@ -37,7 +39,7 @@ describe('the unfinished paper on Today', () => {
     await screen.findByTestId('today');
     // The paper in progress has been asked for, and there is none.
     await act(async () => void (await w.store.get(mockServiceProvider).inProgress()));
-    expect(screen.queryByTestId('home.resumeMock')).toBeNull();
+    expect(page().queryByTestId('home.resumeMock')).toBeNull();
   });
 
   it('shows the time left and resumes the paper; once it closes, asks for the paper again', async () => {
@@ -47,14 +49,14 @@ describe('the unfinished paper on Today', () => {
     const shown = await card();
     expect(shown.textContent).toContain('Maths mock test');
     expect(shown.textContent).toContain('20 marks · 29:00 left');
-    expect(screen.queryByTestId('home.resumeMock.from')).toBeNull();
-    expect(screen.getByTestId('home.resumeMock.open').textContent).toContain('Resume');
-    await act(async () => fireEvent.click(screen.getByTestId('home.resumeMock.open')));
+    expect(page().queryByTestId('home.resumeMock.from')).toBeNull();
+    expect(page().getByTestId('home.resumeMock.open').textContent).toContain('Resume');
+    await act(async () => fireEvent.click(page().getByTestId('home.resumeMock.open')));
     expect((await screen.findByTestId('exam')).textContent).toBe('p1');
 
     await w.store.get(mockServiceProvider).submit('p1');
     await act(async () => void nav.pop());
-    await waitFor(() => expect(screen.queryByTestId('home.resumeMock')).toBeNull());
+    await waitFor(() => expect(page().queryByTestId('home.resumeMock')).toBeNull());
   });
 
   it('names who set the paper, in Bengali too', async () => {
@@ -64,7 +66,7 @@ describe('the unfinished paper on Today', () => {
     const shown = await card();
     expect(shown.textContent).toContain('গণিত মক টেস্ট');
     expect(shown.textContent).toContain('20 নম্বর · 30:00 বাকি');
-    expect(screen.getByTestId('home.resumeMock.from').textContent).toBe('Ma-এর দেওয়া');
+    expect(page().getByTestId('home.resumeMock.from').textContent).toBe('Ma-এর দেওয়া');
   });
 
   it('turns to "Time is up" within 30 seconds of the end, without input, and opens the result', async () => {
@@ -79,8 +81,8 @@ describe('the unfinished paper on Today', () => {
     const shown = await card();
     expect(shown.textContent).toContain('Time is up');
     expect(shown.textContent).not.toContain('left');
-    expect(screen.getByTestId('home.resumeMock.open').textContent).toContain('See result');
-    await act(async () => fireEvent.click(screen.getByTestId('home.resumeMock.open')));
+    expect(page().getByTestId('home.resumeMock.open').textContent).toContain('See result');
+    await act(async () => fireEvent.click(page().getByTestId('home.resumeMock.open')));
     expect((await screen.findByTestId('result')).textContent).toBe('p1');
   });
 });

@@ -31,8 +31,11 @@ async function opened(
 
 const topicText = (card: Element) => card.querySelector('.ql-guide-topic-name')?.textContent;
 
+// The guide's own sections: Today's, below the guide, are hidden.
 const sections = () =>
-  [...document.querySelectorAll('section')].map((s) => s.getAttribute('aria-label'));
+  [...document.querySelectorAll('section')]
+    .filter((s) => !s.closest('[hidden]'))
+    .map((s) => s.getAttribute('aria-label'));
 
 /** What the speaker of a guide part reads, and in which language. */
 async function spoken(w: Awaited<ReturnType<typeof learnWorld>>, part: string) {

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { easeOutCubic, QlMotion } from '../../app/theme/motion_curves';
 import { useReducedMotion } from '../../app/theme/theme_context';
+import './progress_ring.css';
 
 /** A ring's share: clamped to 0..1, and 0 for anything that is not a finite number. */
 export function ringValue(value: number | null | undefined): number {

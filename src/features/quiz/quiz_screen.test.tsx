@@ -275,8 +275,10 @@ describe('the quiz run', () => {
       w.render();
       await waitFor(() => byId('question.practise.0'));
       expect(await w.started()).toEqual([]);
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^Quillory quiz: logging quiz_started failed \(.*refused\)$/);
+      // Today, below the quiz, reports the start-up once; nothing else is logged.
+      const others = lines.filter((l) => !l.startsWith('Quillory startup: Today ready'));
+      expect(others).toHaveLength(1);
+      expect(others[0]).toMatch(/^Quillory quiz: logging quiz_started failed \(.*refused\)$/);
     } finally {
       setLogSink(previous);
     }

@@ -48,7 +48,10 @@ async function routinePage(
   });
   const { nav } = renderPages(w.store, options.locations ?? ['/routine'], options.language);
   await screen.findByTestId('routine.save');
-  return { ...w, nav, page: within(screen.getByTestId('routine')) };
+  // Today, below the page, has planned the day by the time it shows its cards.
+  await screen.findByTestId('home.regenerate');
+  const planned = await w.store.get(planRepositoryProvider).day(today);
+  return { ...w, nav, planned, page: within(screen.getByTestId('routine')) };
 }
 
 const slotTitles = () =>
@@ -184,7 +187,7 @@ describe('the routine page', () => {
     fireEvent.click(w.page.getByTestId('page.back'));
     await waitFor(() => expect(screen.queryByTestId('routine')).toBeNull());
     expect(await w.store.get(routineRepositoryProvider).slots()).toHaveLength(4);
-    expect(await w.store.get(planRepositoryProvider).day(today)).toBeNull();
+    expect(await w.store.get(planRepositoryProvider).day(today)).toEqual(w.planned);
     act(() => w.nav.push('/routine'));
     await screen.findByTestId('routine.save');
     expect(slotTitles()).toEqual(['Tuition · Maths', 'Tuition · wbbse_mat', 'Night']);
@@ -213,7 +216,7 @@ describe('the routine page', () => {
     );
     expect(screen.getByTestId('routine')).toBeTruthy();
     expect(slotTitles()).toEqual(['School', 'Tuition · Maths', 'Tuition · wbbse_mat']);
-    expect(await w.store.get(planRepositoryProvider).day(today)).toBeNull();
+    expect(await w.store.get(planRepositoryProvider).day(today)).toEqual(w.planned);
   });
 
   it('goes to the Plan tab on back when nothing is below it', async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppNavigator } from '../../app/router/navigator';
+import { registerScreens } from '../../app/router/screens';
 import { iconText } from '../../core/icons';
 import { FakeAppVisibility } from '../../platform/fakes/fake_app_visibility';
 import { FakeReliabilityHost } from '../../platform/fakes/fake_reliability_host';
@@ -12,6 +13,10 @@ import {
 } from './reminders_reliability_screen';
 import { renderPages } from './testing/page_harness';
 import { reminderStore } from './testing/reminder_harness';
+
+// The page opens over a plain Today: the real one reschedules every reminder
+// when it loads, which the counts of rescheduling below would take in.
+registerScreens({ HomeScreen: () => <main data-testid="home" /> });
 
 afterEach(() => {
   cleanup();

@@ -108,6 +108,8 @@ export interface SettingsCollaborators {
    * (a start that finds the profile notes it again).
    */
   readonly unmarkSavedData?: () => Promise<void>;
+  /** Forgets the pending parent-link request (its code and secret). */
+  readonly clearLinkRequest?: () => Promise<void>;
   /** Deletes what holds copies of the data outside the database: the backup, kept copies, export leftovers. */
   readonly deleteDataCopies?: () => Promise<void>;
   /** After the reminder switch: whatever offers reminders elsewhere reads again. */
@@ -230,6 +232,7 @@ export class SettingsController {
       await this.deps.maintenance.resetStudentData();
       await this.deps.resetPsychometrics?.();
       await this.deps.deleteDataCopies?.();
+      await this.deps.clearLinkRequest?.();
     };
     await (this.deps.holdSync ? this.deps.holdSync(reset) : reset());
   }

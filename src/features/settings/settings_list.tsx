@@ -3,6 +3,7 @@ import { formatMinutes } from '../../core/calendar';
 import { appVersionText } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { LanguageChoice } from '../../l10n/locale_rules';
+import { AccountSection } from '../account/account_section';
 import { BoardSettingsRow } from '../board/board_settings_row';
 import { ReadAloudSpeedTile } from '../shared/read_aloud_speed';
 import { ReadAloudVoiceSection } from '../shared/read_aloud_voice';
@@ -67,6 +68,7 @@ export function SettingsList({
     formatMinutes(profile.sleepMin);
   return (
     <div className="ql-settings-list">
+      <AccountSection />
       <SectionHeader title={l10n.settingsLanguage} />
       <div role="radiogroup" aria-label={l10n.settingsLanguage}>
         {LanguageChoice.values.map((code) => (

@@ -16,6 +16,7 @@ import { deleteKeptCopies } from '../../data/db/kept_copies';
 import {
   type AppStore,
   analyticsRepositoryProvider,
+  linkRequestStoreProvider,
   maintenanceRepositoryProvider,
   platformProvider,
   profileRepositoryProvider,
@@ -90,6 +91,7 @@ function collaborators(store: AppStore): SettingsCollaborators {
     onRemindersSwitched: () => store.set(invalidateNotificationPromptAction),
     unmarkSavedData: () => store.get(savedDataMarkerProvider).clear(),
     deleteDataCopies: () => deleteDataCopies(store),
+    clearLinkRequest: () => store.get(linkRequestStoreProvider).clear(),
     holdSync: (job) => withSyncHeld(store, job),
   };
 }

@@ -52,6 +52,8 @@ export class FakeAiRepository implements AiRepository {
     feedback: null,
     nextStep: null,
   });
+  onAnswerPaper: AiRepository['answerPaper'] = () =>
+    Promise.reject(new Error('no papers in this fake'));
   onRecordLadderStep: AiRepository['recordLadderStep'] = async () => {};
   onRateAnswer: AiRepository['rateAnswer'] = async () => {};
   onCheckWorking: AiRepository['checkWorking'] = async () => ({
@@ -76,7 +78,7 @@ export class FakeAiRepository implements AiRepository {
 
   answerPaper(...args: Parameters<AiRepository['answerPaper']>): Promise<PaperResult> {
     this.calls.push({ op: 'answerPaper', args });
-    return Promise.reject(new Error('no papers in this fake'));
+    return this.onAnswerPaper(...args);
   }
 
   checkAttempt(
