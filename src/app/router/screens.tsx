@@ -100,6 +100,12 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   PaperResultScreen: lazyScreen(() =>
     import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
   ),
+  PemmoCornerScreen: lazyScreen(() =>
+    import('../../features/pemmo/pemmo_corner_screen').then((m) => m.PemmoCornerScreen),
+  ),
+  ExplainScreen: lazyScreen(() =>
+    import('../../features/tutor/explain_screen').then((m) => m.ExplainRoute),
+  ),
   AccountFlowScreen: lazyScreen(() =>
     import('../../features/account/account_flow_screen').then((m) => m.AccountFlowRoute),
   ),
