@@ -25,6 +25,7 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
