@@ -1,5 +1,9 @@
 import { atom } from 'jotai';
-import { parentLinkRepositoryProvider, settingsRepositoryProvider } from '../data/providers';
+import {
+  parentLinkRepositoryProvider,
+  settingsRepositoryProvider,
+  tutorLinkRepositoryProvider,
+} from '../data/providers';
 import { type BootstrapResult, lastBootstrapResultProvider } from './bootstrap';
 import type { AppRole } from './router/redirect';
 
@@ -51,5 +55,11 @@ export const parentModeAvailableProvider = atom((get) => {
   get(parentLinkRepositoryProvider);
   return false;
 });
-// No back end is configured, so tutor mode cannot be joined either.
-export const tutorModeAvailableProvider = atom(false);
+/**
+ * Whether tutor mode may be offered. Like parent mode it follows its link
+ * service; this build has none, so tutor mode is never offered.
+ */
+export const tutorModeAvailableProvider = atom((get) => {
+  get(tutorLinkRepositoryProvider);
+  return false;
+});

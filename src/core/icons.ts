@@ -172,6 +172,11 @@ export const iconCodePoints = {
   how_to_reg: 0xe174,
   mail: 0xe0be,
   phone: 0xe0b0,
+  // Tutor mode: the tutor's home and a student's screen.
+  edit_calendar: 0xe742,
+  group: 0xe7ef,
+  link_off: 0xe16f,
+  sticky_note_2: 0xf1fc,
 } as const;
 
 export type IconName = keyof typeof iconCodePoints;

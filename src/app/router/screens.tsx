@@ -109,6 +109,18 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   AccountFlowScreen: lazyScreen(() =>
     import('../../features/account/account_flow_screen').then((m) => m.AccountFlowRoute),
   ),
+  TutorHomeScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_home_screen').then((m) => m.TutorHomeScreen),
+  ),
+  TutorStudentScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_student_screen').then((m) => m.TutorStudentScreen),
+  ),
+  TutorCalendarScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_calendar_screen').then((m) => m.TutorCalendarScreen),
+  ),
+  TutorSettingsScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_settings_screen').then((m) => m.TutorSettingsScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

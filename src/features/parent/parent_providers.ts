@@ -1,12 +1,8 @@
-import { type Atom, atom, type WritableAtom } from 'jotai';
+import { type Atom, atom } from 'jotai';
 import { transientFamily } from '../../app/provider_family';
-import { StateError } from '../../core/errors';
-import { logFailure } from '../../core/log';
-import { ChildMirror } from '../../data/parent/child_mirror';
+import { type ChildMirror, MirrorViewer } from '../../data/parent/child_mirror';
+import { mirrorFamily } from '../../data/parent/mirror_family';
 import {
-  assetReaderProvider,
-  clockProvider,
-  idGenProvider,
   parentLinkRepositoryProvider,
   settingsRepositoryProvider,
   studentRemoteStoreProvider,
@@ -78,89 +74,26 @@ export const invalidateLinkedChildrenAction = atom(null, (_get, set) =>
 /** The id of the child the parent home shows; none at first, never stored. */
 export const selectedChildProvider = atom<string | null>(null);
 
-/** One opening of a mirror, until the provider is disposed. */
-interface Opening {
-  closed: boolean;
-  mirror: ChildMirror | null;
-}
-
-function dispose(opening: Opening): void {
-  opening.closed = true;
-  const mirror = opening.mirror;
-  opening.mirror = null;
-  mirror?.close().catch((error: unknown) => logFailure('parent', 'closing a mirror', error));
-}
-
-type MirrorEvent = 'observed' | 'unobserved';
-type MirrorMember = WritableAtom<Promise<ChildMirror>, [event?: MirrorEvent], void>;
-
-/**
- * The mirror of one child. Each build disposes of the last one; so does the
- * last observer going away, after which the next observer opens a new one.
- * What it opened is kept per store, in `slot`.
- */
-function mirrorMember(childId: string): MirrorMember {
-  const run = atom(0);
-  const slot = atom(() => ({ current: null as Opening | null, unobserved: false }));
-  const member: MirrorMember = atom(
-    async (get): Promise<ChildMirror> => {
-      get(run);
-      const factory = get(studentRemoteStoreProvider);
-      const kept = get(slot);
-      if (kept.current !== null) dispose(kept.current);
-      kept.current = null;
-      kept.unobserved = false;
-      if (factory === null) throw new StateError('Parent mode needs an account server');
-      const opening: Opening = { closed: false, mirror: null };
-      kept.current = opening;
-      const store = factory(childId);
-      const reader = get(assetReaderProvider);
-      const clock = get(clockProvider);
-      const ids = get(idGenProvider);
-      const names = get(parentLinkCacheProvider);
-      const mirror = await ChildMirror.open(clock, ids, reader, store);
-      if (opening.closed) {
-        await mirror.close();
-        throw new StateError('closed while opening');
-      }
-      opening.mirror = mirror;
-      const profile = await mirror.services.profile.get();
-      // The name as the child gave it, blanks and all; an empty one would only hide a known one.
-      if (profile !== null && profile.name !== '') await names.setName(childId, profile.name);
-      return mirror;
-    },
-    (get, set, event?: MirrorEvent) => {
-      const kept = get(slot);
-      if (event === 'unobserved') {
-        kept.unobserved = true;
-        if (kept.current !== null) dispose(kept.current);
-      } else if (event !== 'observed' || kept.unobserved) set(run, get(run) + 1);
-    },
-  );
-  member.onMount = (tell) => {
-    tell('observed');
-    return () => tell('unobserved');
-  };
-  return member;
-}
-
-const mirrors = new Map<string, MirrorMember>();
+const mirrors = mirrorFamily({
+  stores: studentRemoteStoreProvider,
+  viewer: MirrorViewer.parent,
+  noServer: 'Parent mode needs an account server',
+  area: 'parent',
+  afterOpen: async (get, childId, mirror) => {
+    const names = get(parentLinkCacheProvider);
+    const profile = await mirror.services.profile.get();
+    // The name as the child gave it, blanks and all; an empty one would only hide a known one.
+    if (profile !== null && profile.name !== '') await names.setName(childId, profile.name);
+  },
+});
 
 /** The mirror of a child's data, by child id; open while some view observes it. */
 export function childMirrorProvider(childId: string): Atom<Promise<ChildMirror>> {
-  let member = mirrors.get(childId);
-  if (!member) {
-    member = mirrorMember(childId);
-    mirrors.set(childId, member);
-  }
-  return member;
+  return mirrors(childId);
 }
 
 /** Closes the child's mirror and opens it again, which pulls the child's data anew. */
-export const invalidateChildMirrorAction = atom(null, (_get, set, childId: string) => {
-  childMirrorProvider(childId);
-  set(mirrors.get(childId) as MirrorMember);
-});
+export const invalidateChildMirrorAction = mirrors.reopen;
 
 /** Today's summary and suggestions of a child, from the child's mirror. */
 export const childHomeProvider = transientFamily(async (get, childId): Promise<ChildHome> => {
