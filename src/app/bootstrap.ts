@@ -6,12 +6,13 @@ import type { AppDatabase } from '../data/db/database';
 import {
   type AppStore,
   assetReaderProvider,
+  contentFilesProvider,
   contentPackageSourceProvider,
   databaseProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
 } from '../data/providers';
-import { SeedLoader } from '../data/seed/seed_loader';
+import { SeedLoader, type SeedPreparer } from '../data/seed/seed_loader';
 import type { ProfileRepository } from '../domain/repositories/profile_repository';
 import type { SettingsRepository } from '../domain/repositories/settings_repository';
 
@@ -37,8 +38,10 @@ export async function runBootstrap(deps: {
   reader: AssetReader;
   profiles: ProfileRepository;
   settings: SettingsRepository;
+  /** Where the seed is prepared; in process unless given. */
+  preparer?: SeedPreparer;
 }): Promise<BootstrapResult> {
-  const loader = new SeedLoader(deps.database, deps.reader);
+  const loader = new SeedLoader(deps.database, deps.reader, deps.preparer);
   const seeded = await loader.loadIfNeeded();
   if (seeded) debugLog(`Quillory startup: content ${await loader.storedVersion()} loaded`);
   // Asked together; the first failure in this order is the one reported.
@@ -74,6 +77,7 @@ export const bootstrapProvider = atom(async (get) => {
     reader: get(assetReaderProvider),
     profiles: get(profileRepositoryProvider),
     settings: get(settingsRepositoryProvider),
+    preparer: get(contentFilesProvider).seedPreparer,
   });
   memory.last = result;
   return result;

@@ -8,6 +8,8 @@ import { HostChannelError } from '../../platform/host_channel';
 import type { Platform } from '../../platform/platform';
 import { isPackedSeedPath } from '../seed/pack_files';
 import { SeedLoadException } from '../seed/seed_load_exception';
+import type { SeedPreparer } from '../seed/seed_loader';
+import { workerSeedPreparer } from '../seed/seed_worker_client';
 import { ChannelLessonSource, type LessonSource } from './lesson_source';
 
 /** A content path's whole text. Every content reader takes one of these, never the bundle. */
@@ -18,6 +20,8 @@ export interface ContentFiles {
   readonly bundle: AssetBundle;
   readonly pack: LessonSource;
   readonly decode: BackgroundDecoder;
+  /** Where the seed is parsed, checked and converted; in process unless given. */
+  readonly seedPreparer?: SeedPreparer;
 }
 
 /**
@@ -64,7 +68,8 @@ export function assetReaderOf(files: ContentFiles): AssetReader {
 
 /**
  * The content files of the app in the page: the files below the app's own
- * folder, the platform's content pack channel, and a decode worker per file.
+ * folder, the platform's content pack channel, the decode workers, and the
+ * seed worker.
  */
 export function browserContentFiles(
   platform: Platform,
@@ -74,5 +79,6 @@ export function browserContentFiles(
     bundle: browserAssetBundle(appFolder),
     pack: ChannelLessonSource.of(platform),
     decode: workerDecoder(),
+    seedPreparer: workerSeedPreparer(),
   };
 }
