@@ -1,7 +1,11 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { debugLog } from '../core/log';
-import type { AssetReader } from '../data/content/asset_reader';
+import {
+  type AssetReader,
+  type ContentFiles,
+  readBundledSource,
+} from '../data/content/asset_reader';
 import type { AppDatabase } from '../data/db/database';
 import {
   type AppStore,
@@ -13,6 +17,7 @@ import {
   settingsRepositoryProvider,
 } from '../data/providers';
 import { SeedLoader, type SeedPreparer } from '../data/seed/seed_loader';
+import { workerSeedPreparer } from '../data/seed/seed_worker_client';
 import type { ProfileRepository } from '../domain/repositories/profile_repository';
 import type { SettingsRepository } from '../domain/repositories/settings_repository';
 
@@ -64,6 +69,12 @@ export async function runBootstrap(deps: {
   );
 }
 
+/** The files' seed worker, reading them as the files (test pages' changes included) give them. */
+function seedPreparerOf(files: ContentFiles): SeedPreparer | undefined {
+  if (!files.seedWorker) return undefined;
+  return workerSeedPreparer(files.seedWorker, (path) => readBundledSource(files, path));
+}
+
 const bootstrapRun = atom(0);
 // The last successful result, kept through a re-run and a failed re-run.
 const bootstrapMemory = atom(() => ({ last: null as BootstrapResult | null }));
@@ -77,7 +88,7 @@ export const bootstrapProvider = atom(async (get) => {
     reader: get(assetReaderProvider),
     profiles: get(profileRepositoryProvider),
     settings: get(settingsRepositoryProvider),
-    preparer: get(contentFilesProvider).seedPreparer,
+    preparer: seedPreparerOf(get(contentFilesProvider)),
   });
   memory.last = result;
   return result;

@@ -390,13 +390,14 @@ export class SeedLoader {
 
   /**
    * Reads the files of `readSeedBundle` in the same order with the same
-   * read-ahead, handing each text to `take` in its turn; a read error, or
-   * an error `take` throws, ends the reading.
+   * read-ahead, handing each to `take` in its turn (its text, or what
+   * `reader` gives); a read error, or an error `take` throws, ends the
+   * reading.
    */
-  static async readSeedFiles(
-    reader: AssetReader,
+  static async readSeedFiles<T = string>(
+    reader: (path: string) => Promise<T>,
     manifest: SeedManifest,
-    take: (kind: SeedFileKind, path: string, text: string) => void,
+    take: (kind: SeedFileKind, path: string, file: T) => void,
   ): Promise<void> {
     // A list holding a non-text fails where the list's turn comes, as it
     // would reading one file after another.

@@ -1,4 +1,6 @@
 import { FormatError } from '../../core/errors';
+import type { AssetSource } from '../content/asset_reader';
+import { _xzText } from '../content/lesson_codec';
 import { SeedLoadException } from './seed_load_exception';
 import {
   type PreparedSeed,
@@ -11,17 +13,16 @@ import { SeedManifest } from './seed_models';
 
 /**
  * What the page sends the seed worker, in this order: the manifest's text,
- * every seed file it read in manifest order, then the end, saying whether
- * the page read them all.
+ * every seed file it read in manifest order (its text, or its bytes to
+ * decode here), then the end, saying whether the page read them all.
  */
 export type SeedWorkerRequest =
   | { readonly op: 'start'; readonly manifest: string }
-  | {
+  | ({
       readonly op: 'file';
       readonly kind: SeedFileKind;
       readonly path: string;
-      readonly text: string;
-    }
+    } & AssetSource)
   | { readonly op: 'end'; readonly complete: boolean };
 
 /**
@@ -44,21 +45,32 @@ export class SeedPreparation {
   #failure: unknown = null;
   #failed = false;
 
-  /** The reply to `request`, or null when it needs none. */
-  handle(request: SeedWorkerRequest): SeedWorkerReply | null {
+  /**
+   * The reply to `request`, or null when it needs none. Requests must be
+   * handled one after another, each once the one before has settled.
+   */
+  async handle(request: SeedWorkerRequest): Promise<SeedWorkerReply | null> {
     switch (request.op) {
       case 'start':
         this.#assembler = null;
         this.#failed = false;
         this.#failure = null;
-        this.#guard(() => {
+        await this.#guard(async () => {
           this.#assembler = new SeedAssembler(
             SeedManifest.fromJson(SeedLoader._decodeMap(request.manifest)),
           );
         });
         return null;
       case 'file':
-        this.#guard(() => this.#started().add(request.kind, request.path, request.text));
+        await this.#guard(async () => {
+          const assembler = this.#started();
+          // The same decoder as every other read, so a damaged file reads
+          // as damaged in the same words.
+          const text = request.bytes
+            ? await _xzText({ bytes: request.bytes, path: request.path })
+            : request.text;
+          assembler.add(request.kind, request.path, text);
+        });
         return null;
       case 'end': {
         if (this.#failed) return { error: replyError(this.#failure) };
@@ -77,10 +89,10 @@ export class SeedPreparation {
     return this.#assembler;
   }
 
-  #guard(work: () => void): void {
+  async #guard(work: () => Promise<void>): Promise<void> {
     if (this.#failed) return;
     try {
-      work();
+      await work();
     } catch (error) {
       this.#failed = true;
       this.#failure = error;

@@ -1,5 +1,5 @@
-// The seed worker: parses, checks and converts the content seed's files
-// away from the page, which only reads the files and writes the result.
+// The seed worker: decodes, parses, checks and converts the content seed's
+// files away from the page, which only reads the files and writes the result.
 // One worker serves one load; the page ends it after the answer.
 import { SeedPreparation, type SeedWorkerReply, type SeedWorkerRequest } from './seed_preparation';
 
@@ -10,7 +10,11 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const preparation = new SeedPreparation();
 
+// Files are worked on strictly in the order they came, each after the last.
+let queue: Promise<void> = Promise.resolve();
 scope.addEventListener('message', (e) => {
-  const reply = preparation.handle(e.data);
-  if (reply !== null) scope.postMessage(reply);
+  queue = queue.then(async () => {
+    const reply = await preparation.handle(e.data);
+    if (reply !== null) scope.postMessage(reply);
+  });
 });

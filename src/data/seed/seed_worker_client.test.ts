@@ -1,7 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AssetMissingError } from '../../platform/asset_bundle';
+import { memoryAssetBundle, memoryAssetsChannel } from '../../platform/fakes/memory_content';
 import { nodeAssetBundle } from '../../platform/node_content';
-import type { AssetReader } from '../content/asset_reader';
+import {
+  type AssetReader,
+  assetReaderOf,
+  type ContentFiles,
+  readBundledSource,
+} from '../content/asset_reader';
+import { inProcessDecoder } from '../content/lesson_codec';
+import { ChannelLessonSource } from '../content/lesson_source';
 import { AppDatabase } from '../db/database';
 import {
   inProcessSeedPreparer,
@@ -25,22 +34,25 @@ function threadWorker(options: { breakAfter?: number } = {}) {
   const onMessage: ((e: MessageEvent<SeedWorkerReply>) => void)[] = [];
   const onError: ((e: ErrorEvent) => void)[] = [];
   const state = { received: 0, terminated: false };
+  let queue: Promise<void> = Promise.resolve();
   const worker = {
     postMessage(message: unknown) {
       const copy = structuredClone(message) as Parameters<SeedPreparation['handle']>[0];
       const count = ++state.received;
-      setTimeout(() => {
+      // One after another, as the worker takes them.
+      queue = queue.then(async () => {
+        await new Promise((r) => setTimeout(r, 1));
         if (state.terminated) return;
         if (count === options.breakAfter) {
           const event = { message: 'out of memory', preventDefault() {} } as ErrorEvent;
           for (const listener of onError) listener(event);
           return;
         }
-        const reply = preparation.handle(copy);
+        const reply = await preparation.handle(copy);
         if (reply === null) return;
         const event = { data: structuredClone(reply) } as MessageEvent<SeedWorkerReply>;
         for (const listener of onMessage) listener(event);
-      }, 1);
+      });
     },
     addEventListener(type: string, listener: (e: never) => void) {
       if (type === 'message')
@@ -155,5 +167,43 @@ describe('preparing the seed on a worker', () => {
     expect(after.seed_meta).toContainEqual({ key: 'seed_version', value: '2025-01.1' });
     expect(after.questions).toEqual(before.questions);
     expect(broken.state.terminated).toBe(true);
+  });
+
+  it.each([
+    ['XZ bytes', 'sample.json.xz', null, /^TypeError: the question file/],
+    ['damaged XZ bytes', 'sample.json.xz', 40, /^FormatError: damaged xz/],
+    ['bytes that are not UTF-8', 'bad_utf8.json.xz', null, /^FormatError/],
+  ])('decodes %s on the worker as the in-process reader does', async (_, name, cut, words) => {
+    const whole = new Uint8Array(
+      readFileSync(new URL(`../content/testdata/${name}`, import.meta.url)),
+    );
+    const path = 'assets/seed/q.json.xz';
+    const manifest = { version: '2025-06.1', curriculum: ['c.json'], questions: [path] };
+    const files: ContentFiles = {
+      bundle: memoryAssetBundle({
+        [seedManifestPath]: JSON.stringify(manifest),
+        'c.json': '{}',
+        [path]: cut === null ? whole : whole.slice(0, cut),
+      }),
+      pack: new ChannelLessonSource(memoryAssetsChannel({})),
+      decode: inProcessDecoder,
+    };
+    const failure = async (preparer?: SeedPreparer) => {
+      const db = AppDatabase.inMemory();
+      const error = await new SeedLoader(db, assetReaderOf(files), preparer)
+        .loadIfNeeded()
+        .catch((e: unknown) => e as Error);
+      return error instanceof Error ? `${error.name}: ${error.message}` : error;
+    };
+    const started = threadWorker();
+    const viaWorker = await failure(
+      workerSeedPreparer(
+        () => started.worker,
+        (p) => readBundledSource(files, p),
+      ),
+    );
+    // The sample is an object, not a list of questions: each case fails, each in its own words.
+    expect(viaWorker).toEqual(await failure());
+    expect(viaWorker).toMatch(words);
   });
 });

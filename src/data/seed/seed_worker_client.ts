@@ -1,3 +1,5 @@
+import { transferable } from '../../platform/background_decoder';
+import type { AssetSource } from '../content/asset_reader';
 import { SeedLoader, type SeedPreparer } from './seed_loader';
 import {
   type SeedWorkerReply,
@@ -7,29 +9,34 @@ import {
 
 /** The parts of a Web Worker the preparer uses; tests pass their own. */
 export interface SeedWorker {
-  postMessage(message: SeedWorkerRequest): void;
+  postMessage(message: SeedWorkerRequest, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (e: MessageEvent<SeedWorkerReply>) => void): void;
   addEventListener(type: 'error', listener: (e: ErrorEvent) => void): void;
   addEventListener(type: 'messageerror', listener: () => void): void;
   terminate(): void;
 }
 
-const startSeedWorker = (): SeedWorker =>
+export const startSeedWorker = (): SeedWorker =>
   new Worker(new URL('./seed_worker.ts', import.meta.url), {
     type: 'module',
     name: 'quillory-seed',
   });
 
 /**
- * A seed preparer whose parsing, checks and row conversion run on a worker
- * of their own, started for the load and ended after it, so that the page's
- * thread stays free while the first screen is made. The page reads the
- * files as `readSeedFiles` does and sends each text on in its turn; the
- * worker works on them as they come. The first failure in manifest order
- * is the one reported: a file the worker found wrong before a file the
- * page could not read, and the page's read error otherwise.
+ * A seed preparer whose decoding, parsing, checks and row conversion run on
+ * a worker of their own, started for the load and ended after it, so that
+ * the page's thread stays free while the first screen is made. The page
+ * reads the files as `readSeedFiles` does, through `source` (bytes go to
+ * the worker undecoded, without a copy) or else the preparer's reader, and
+ * sends each on in its turn; the worker works on them as they come. The
+ * first failure in manifest order is the one reported: a file the worker
+ * found wrong before a file the page could not read, and the page's read
+ * error otherwise.
  */
-export function workerSeedPreparer(start: () => SeedWorker = startSeedWorker): SeedPreparer {
+export function workerSeedPreparer(
+  start: () => SeedWorker = startSeedWorker,
+  source?: (path: string) => Promise<AssetSource>,
+): SeedPreparer {
   return async (reader, manifest, manifestText) => {
     const worker = start();
     try {
@@ -46,11 +53,18 @@ export function workerSeedPreparer(start: () => SeedWorker = startSeedWorker): S
       // A worker that breaks while the files are still read is reported after them.
       answer.catch(() => {});
       worker.postMessage({ op: 'start', manifest: manifestText });
+      const read =
+        source ?? (async (path: string): Promise<AssetSource> => ({ text: await reader(path) }));
       let readFailure: { error: unknown } | null = null;
       try {
-        await SeedLoader.readSeedFiles(reader, manifest, (kind, path, text) =>
-          worker.postMessage({ op: 'file', kind, path, text }),
-        );
+        await SeedLoader.readSeedFiles(read, manifest, (kind, path, file) => {
+          if (file.bytes) {
+            const bytes = transferable(file.bytes);
+            worker.postMessage({ op: 'file', kind, path, bytes }, [bytes.buffer]);
+          } else {
+            worker.postMessage({ op: 'file', kind, path, text: file.text });
+          }
+        });
       } catch (error) {
         readFailure = { error };
       }
