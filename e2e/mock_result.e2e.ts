@@ -79,6 +79,9 @@ describe('the result of a paper on the real app', () => {
     { lang: 'bn', scheme: 'dark' },
   ] as const)(
     'shows an 80-mark paper, takes the student’s marks and opens a quiz on the weak topics, in $lang',
+    // A generated paper does not always hold every kind of question this walk
+    // marks; a new paper is drawn on the next try.
+    { timeout: 240_000, retry: 2 },
     async ({ lang, scheme }) => {
       const t = texts[lang];
       const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
@@ -186,7 +189,6 @@ describe('the result of a paper on the real app', () => {
       expect(errors).toEqual([]);
       await context.close();
     },
-    240_000,
   );
 
   it.each([

@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SeedBundle } from '../src/data/seed/seed_models';
-import { PaperBlueprint } from '../src/domain/engines/paper_blueprint';
-import { PaperTemplateSet } from '../src/domain/entities/paper_template';
-import type { Question } from '../src/domain/entities/question';
+import { difficultyBandOf, PaperBlueprint } from '../src/domain/engines/paper_blueprint';
+import { DifficultyBand, PaperTemplateSet } from '../src/domain/entities/paper_template';
+import { CasePartKind, type Question, QuestionFormat } from '../src/domain/entities/question';
 import { shippedSeedBundle } from './content_check';
 
 let bundle: SeedBundle;
@@ -102,3 +102,136 @@ describe.each(banks)('the $subject class $classLevel bank', ({ subject, classLev
     expect(shared).toBeLessThan((a?.size ?? 0) / 2);
   });
 });
+
+// A bank that can carry a student to the board exam: enough hard questions in
+// every chapter, assertion-reason keys and option letters that cannot be
+// guessed from habit, and board papers that keep the difficulty split and the
+// competency share. A bank joins this list once its content meets the bar.
+const boardTrueBanks = [
+  { subject: 'mat', classLevel: 10 },
+  { subject: 'mat', classLevel: 9 },
+];
+
+const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
+const share = (n: number, of: number) => (of === 0 ? 0 : n / of);
+
+/** How often each of the four letters is the key among `indexes`. */
+function letterCounts(indexes: readonly (number | null)[]): number[] {
+  const counts = [0, 0, 0, 0];
+  for (const i of indexes) if (i !== null && i >= 0 && i < 4) counts[i]! += 1;
+  return counts;
+}
+
+describe.each(boardTrueBanks)(
+  'the board-true $subject class $classLevel bank',
+  ({ subject, classLevel }) => {
+    const questionsOf = () =>
+      bundle.questions.filter((q) => q.subjectId === subject && q.classLevel === classLevel);
+    const byChapter = () =>
+      chaptersOf(subject, classLevel).map((c) => ({
+        id: c.id,
+        questions: questionsOf().filter((q) => q.chapterId === c.id),
+      }));
+
+    it('puts a fifth of every chapter in the hard band, app-marked and written alike', () => {
+      for (const { id, questions } of byChapter()) {
+        const hard = questions.filter(hardOf);
+        expect(share(hard.length, questions.length), id).toBeGreaterThanOrEqual(0.2);
+        expect(
+          hard.filter((q) => q.isAppMarked && q.format !== QuestionFormat.caseBased).length,
+          id,
+        ).toBeGreaterThanOrEqual(3);
+        expect(hard.filter((q) => !appMarked.has(q.format)).length, id).toBeGreaterThanOrEqual(1);
+      }
+    });
+
+    it('gives every app-marked question of difficulty 0.5 or more a nudge and a near-method hint', () => {
+      const short = questionsOf()
+        .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+        .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2)
+        .map((q) => q.id);
+      expect(short).toEqual([]);
+    });
+
+    it('spreads the assertion-reason keys over all four choices', () => {
+      const keysOf = (qs: readonly Question[]) =>
+        letterCounts(
+          qs.filter((q) => q.format === QuestionFormat.assertionReason).map((q) => q.answerIndex),
+        );
+      const bank = keysOf(questionsOf());
+      const total = bank.reduce((a, b) => a + b, 0);
+      for (const count of bank) {
+        expect(share(count, total), `bank keys ${bank}`).toBeGreaterThanOrEqual(0.15);
+        expect(share(count, total), `bank keys ${bank}`).toBeLessThanOrEqual(0.35);
+      }
+      // A chapter's handful cannot hit the bank's bounds exactly; it still
+      // uses every key and leans on none.
+      for (const { id, questions } of byChapter()) {
+        const keys = keysOf(questions);
+        const n = keys.reduce((a, b) => a + b, 0);
+        if (n < 6) continue;
+        expect(Math.min(...keys), `${id} keys ${keys}`).toBeGreaterThan(0);
+        expect(share(Math.max(...keys), n), `${id} keys ${keys}`).toBeLessThanOrEqual(0.35);
+      }
+    });
+
+    it('keys no option letter in more than 40% of a chapter or of the case-study choice parts', () => {
+      for (const { id, questions } of byChapter()) {
+        const keys = letterCounts(
+          questions.filter((q) => q.format === QuestionFormat.mcq).map((q) => q.answerIndex),
+        );
+        const n = keys.reduce((a, b) => a + b, 0);
+        expect(share(Math.max(...keys), n), `${id} keys ${keys}`).toBeLessThanOrEqual(0.4);
+      }
+      const parts = letterCounts(
+        questionsOf()
+          .flatMap((q) => q.caseParts)
+          .filter((p) => p.kind === CasePartKind.mcq)
+          .map((p) => p.index),
+      );
+      const n = parts.reduce((a, b) => a + b, 0);
+      expect(share(Math.max(...parts), n), `case parts ${parts}`).toBeLessThanOrEqual(0.4);
+    });
+
+    it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
+      const bank = questionsOf();
+      const chapters = chaptersOf(subject, classLevel);
+      const weights = new Map(chapters.map((c) => [c.id, c.weight]));
+      const template = templates.forMarks(80, subject);
+      const split = templates.splitFor('board');
+      const recent = new Set<string>();
+      for (const seed of [1, 2, 3]) {
+        const result = PaperBlueprint.build(
+          bank,
+          weights,
+          recent,
+          {
+            subjectId: subject,
+            chapterIds: chapters.map((c) => c.id),
+            template,
+            split,
+            minCompetencyShare: templates.boardMinCompetency,
+            allowUnverified: false,
+          },
+          seed,
+        );
+        expect(result.complete, `paper ${seed}`).toBe(true);
+        const picked = result.picks.flatMap((p) => p.questions);
+        const marks = [0, 0, 0];
+        for (const q of picked)
+          marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
+        marks.forEach((m, band) => {
+          expect(
+            Math.abs(m / 80 - split[band]!),
+            `paper ${seed} band ${band}: ${marks}`,
+          ).toBeLessThanOrEqual(0.05);
+        });
+        const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
+        expect(competency / 80, `paper ${seed}`).toBeGreaterThanOrEqual(
+          templates.boardMinCompetency,
+        );
+        for (const q of picked) recent.add(q.id);
+      }
+    });
+  },
+);

@@ -35,6 +35,14 @@ describe('the shipped seed', () => {
     { subject: 'mat', classLevel: 10, chapters: 14, minTopics: 70 },
     { subject: 'sci', classLevel: 9, chapters: 12, minTopics: 80 },
     { subject: 'sci', classLevel: 10, chapters: 13, minTopics: 84 },
+    { subject: 'mat', classLevel: 11, chapters: 14, minTopics: 60 },
+    { subject: 'mat', classLevel: 12, chapters: 13, minTopics: 55 },
+    { subject: 'phy', classLevel: 11, chapters: 14, minTopics: 75 },
+    { subject: 'phy', classLevel: 12, chapters: 14, minTopics: 70 },
+    { subject: 'che', classLevel: 11, chapters: 9, minTopics: 60 },
+    { subject: 'che', classLevel: 12, chapters: 10, minTopics: 55 },
+    { subject: 'bio', classLevel: 11, chapters: 19, minTopics: 80 },
+    { subject: 'bio', classLevel: 12, chapters: 13, minTopics: 65 },
   ])(
     '$subject class $classLevel keeps $chapters chapters and at least $minTopics topics',
     ({ subject, classLevel, chapters, minTopics }) => {
@@ -44,6 +52,10 @@ describe('the shipped seed', () => {
       const ids = new Set(chs.map((c) => c.id));
       const topics = [...(s?.topicEntities() ?? [])].filter((t) => ids.has(t.chapterId));
       expect(chs).toHaveLength(chapters);
+      // The book's chapters, each once: numbered 1 to n, whatever unit holds them.
+      expect(chs.map((c) => c.number).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: chapters }, (_, i) => i + 1),
+      );
       expect(topics.length).toBeGreaterThanOrEqual(minTopics);
       // Every chapter is split into real topics, named in both languages.
       for (const c of chs)
@@ -51,6 +63,37 @@ describe('the shipped seed', () => {
       expect(topics.every((t) => t.nameBn && t.summaryEn && t.summaryBn)).toBe(true);
     },
   );
+
+  // Chapter weights are the board's theory marks, so a class's weights add up to its paper.
+  it.each([
+    { subject: 'mat', classLevel: 11, marks: 80 },
+    { subject: 'mat', classLevel: 12, marks: 80 },
+    { subject: 'phy', classLevel: 11, marks: 70 },
+    { subject: 'phy', classLevel: 12, marks: 70 },
+    { subject: 'che', classLevel: 11, marks: 70 },
+    { subject: 'che', classLevel: 12, marks: 70 },
+    { subject: 'bio', classLevel: 11, marks: 70 },
+    { subject: 'bio', classLevel: 12, marks: 70 },
+  ])(
+    '$subject class $classLevel weighs its chapters to $marks marks',
+    ({ subject, classLevel, marks }) => {
+      const s = bundle.subjects.find((x) => x.id === subject);
+      const chs = [...(s?.chapterEntities() ?? [])].filter((c) => c.classLevel === classLevel);
+      expect(chs.reduce((n, c) => n + c.weight, 0)).toBe(marks);
+    },
+  );
+
+  it('never needs a topic of a later class, whatever the subject', () => {
+    const classOf = new Map<string, number>();
+    for (const s of bundle.subjects) {
+      const chapterClass = new Map([...s.chapterEntities()].map((c) => [c.id, c.classLevel]));
+      for (const t of s.topicEntities()) classOf.set(t.id, chapterClass.get(t.chapterId) ?? 0);
+    }
+    const forward = bundle.prerequisites.filter(
+      (e) => (classOf.get(e.prerequisiteId) ?? 0) > (classOf.get(e.topicId) ?? 0),
+    );
+    expect(forward.map((e) => `${e.topicId} <- ${e.prerequisiteId}`)).toEqual([]);
+  });
 
   it('offers CBSE alone, with classes 9 to 12', () => {
     expect(bundle.boards?.boards.map((b) => [b.id, b.classes])).toEqual([

@@ -27,6 +27,12 @@ import {
   planServiceProvider,
   profileServiceProvider,
 } from './providers';
+import {
+  appRoleProvider,
+  chooseAppRoleAction,
+  parentModeAvailableProvider,
+  tutorModeAvailableProvider,
+} from './role';
 import { routerOf } from './router/router_provider';
 
 const wired = new WeakMap<AppStore, OnboardingServices>();
@@ -58,8 +64,8 @@ function finishTransaction(store: AppStore): OnboardingCollaborators['transactio
  * everything is stored, today's and tomorrow's plans included, the profile's
  * readers reload and the router learns that onboarding is done. The
  * placement check is offered where the list has questions for the chosen
- * subjects and class. No viewer mode exists, so that part of the flow stays
- * off.
+ * subjects and class. The role choice comes first only while parent or
+ * tutor mode is available, which without a back end it never is.
  */
 export function onboardingServicesOf(store: AppStore): OnboardingServices {
   let services = wired.get(store);
@@ -94,7 +100,19 @@ export function onboardingServicesOf(store: AppStore): OnboardingServices {
       // Resolves with what the check closes with: true only from its summary.
       run: (location) => routerOf(store).pushForResult<boolean>(location),
     },
-    roles: null,
+    // Read when the flow asks: a reset may have cleared the role since.
+    roles: {
+      get parentModeAvailable() {
+        return store.get(parentModeAvailableProvider);
+      },
+      get tutorModeAvailable() {
+        return store.get(tutorModeAvailableProvider);
+      },
+      get role() {
+        return store.get(appRoleProvider);
+      },
+      chooseStudent: () => store.set(chooseAppRoleAction, 'student'),
+    },
     accountsAvailable: store.get(accountsAvailableProvider),
   };
   wired.set(store, services);

@@ -10,7 +10,7 @@ import { pemmoServiceProvider } from './providers';
  */
 
 /** The step's value, or null when it fails; nothing is logged. */
-async function _quiet<T>(step: () => Promise<T | null>): Promise<T | null> {
+export async function _quiet<T>(step: () => Promise<T | null>): Promise<T | null> {
   try {
     return await step();
   } catch {

@@ -58,6 +58,7 @@ export const iconCodePoints = {
   emoji_people: 0xea1d,
   error: 0xe000,
   event: 0xe24f,
+  event_available: 0xe614,
   event_busy: 0xe615,
   expand_less: 0xe5ce,
   expand_more: 0xe5cf,
@@ -92,6 +93,7 @@ export const iconCodePoints = {
   palette: 0xe3b7,
   pause: 0xe034,
   pause_circle: 0xe035,
+  person_add: 0xe7fe,
   pets: 0xe91d,
   photo_camera: 0xe3b0,
   photo_library: 0xe413,
@@ -135,6 +137,7 @@ export const iconCodePoints = {
   sports_soccer: 0xea2f,
   star: 0xe838,
   stop_circle: 0xef71,
+  target: 0xe719,
   task: 0xf075,
   terminal: 0xeb8e,
   timelapse: 0xe422,
@@ -169,6 +172,11 @@ export const iconCodePoints = {
   how_to_reg: 0xe174,
   mail: 0xe0be,
   phone: 0xe0b0,
+  // Tutor mode: the tutor's home and a student's screen.
+  edit_calendar: 0xe742,
+  group: 0xe7ef,
+  link_off: 0xe16f,
+  sticky_note_2: 0xf1fc,
 } as const;
 
 export type IconName = keyof typeof iconCodePoints;

@@ -59,6 +59,11 @@ import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from '.
 import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
+import {
+  type TutorModeMessages,
+  tutorModeMessagesBn,
+  tutorModeMessagesEn,
+} from './tutor_mode_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
 import {
   type WellbeingMessages,
@@ -104,7 +109,8 @@ export interface AppLocalizations
     ExamMessages,
     GamesMessages,
     MockResultMessages,
-    AccountMessages {
+    AccountMessages,
+    TutorModeMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -163,6 +169,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   gamesMessagesEn,
   mockResultMessagesEn,
   accountMessagesEn,
+  tutorModeMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -195,6 +202,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   gamesMessagesBn,
   mockResultMessagesBn,
   accountMessagesBn,
+  tutorModeMessagesBn,
 );
 
 /**

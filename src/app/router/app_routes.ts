@@ -69,4 +69,7 @@ export const AppRoutes = {
   subjectProgress(subjectId: string): string {
     return `/progress/${seg(subjectId)}`;
   },
+  parentReport(childId: string): string {
+    return `/parent/child/${seg(childId)}/report`;
+  },
 };

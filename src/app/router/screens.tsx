@@ -87,12 +87,39 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   MockResultScreen: lazyScreen(() =>
     import('../../features/mock/mock_result_screen').then((m) => m.MockResultRoute),
   ),
+  ParentHomeScreen: lazyScreen(() =>
+    import('../../features/parent/parent_home_screen').then((m) => m.ParentHomeScreen),
+  ),
+  ParentSettingsScreen: lazyScreen(() =>
+    import('../../features/parent/parent_settings_screen').then((m) => m.ParentSettingsScreen),
+  ),
+  WeeklyReportScreen: lazyScreen(() =>
+    import('../../features/parent/weekly_report_screen').then((m) => m.WeeklyReportScreen),
+  ),
   AskScreen: lazyScreen(() => import('../../features/ask/ask_screen').then((m) => m.AskRoute)),
   PaperResultScreen: lazyScreen(() =>
     import('../../features/ask/paper_result_screen').then((m) => m.PaperResultRoute),
   ),
+  PemmoCornerScreen: lazyScreen(() =>
+    import('../../features/pemmo/pemmo_corner_screen').then((m) => m.PemmoCornerScreen),
+  ),
+  ExplainScreen: lazyScreen(() =>
+    import('../../features/tutor/explain_screen').then((m) => m.ExplainRoute),
+  ),
   AccountFlowScreen: lazyScreen(() =>
     import('../../features/account/account_flow_screen').then((m) => m.AccountFlowRoute),
+  ),
+  TutorHomeScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_home_screen').then((m) => m.TutorHomeScreen),
+  ),
+  TutorStudentScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_student_screen').then((m) => m.TutorStudentScreen),
+  ),
+  TutorCalendarScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_calendar_screen').then((m) => m.TutorCalendarScreen),
+  ),
+  TutorSettingsScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_settings_screen').then((m) => m.TutorSettingsScreen),
   ),
 };
 

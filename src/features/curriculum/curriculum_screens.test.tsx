@@ -359,6 +359,16 @@ describe('the topics page', () => {
     expect(nav.location).toBe('/practice/mat10_ch01_t03');
   });
 
+  it('offers Explain on every topic, lesson or not, opening its explanation', async () => {
+    const w = await open([topicsOf]);
+    const { nav } = w.render();
+    await screen.findByTestId('topic.explain.mat10_ch01_t01');
+    expect(screen.getAllByTestId(/^topic\.explain\./)).toHaveLength(5);
+    expect(screen.getByTestId('topic.explain.mat10_ch01_t02').textContent).toBe('Explain');
+    fireEvent.click(screen.getByTestId('topic.explain.mat10_ch01_t02'));
+    expect(nav.location).toBe('/explain/mat10_ch01_t02');
+  });
+
   it('offers the chapter guide, the book icon and Learn where the pack has them', async () => {
     const w = await open([topicsOf], { lessons: true });
     const { nav } = w.render();

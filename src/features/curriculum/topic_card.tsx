@@ -2,6 +2,7 @@ import { AppRoutes } from '../../app/router/app_routes';
 import type { IconName } from '../../core/icons';
 import { SyllabusState } from '../../domain/entities/curriculum';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { explainMessagesOf } from '../../l10n/pemmo_corner_messages';
 import { masteryColor, masteryPercent } from '../shared/mastery';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
@@ -117,7 +118,12 @@ export function TopicCard({
             testId={`topic.practise.${topic.id}`}
             onPressed={() => actions.open(AppRoutes.practice(topic.id))}
           />
-          {/* The topic's "Explain" joins here when the explanation screen exists. */}
+          <QlButton
+            label={explainMessagesOf(l10n).title}
+            variant="text"
+            testId={`topic.explain.${topic.id}`}
+            onPressed={() => actions.open(AppRoutes.explain(topic.id))}
+          />
           {askAvailable ? (
             <QlButton
               label={l10n.topicAsk}

@@ -4,19 +4,30 @@ import './home.css';
 
 /**
  * The weakest practised topics, one mastery bar each, labelled with the
- * topic and its subject. The bars open nothing yet: the topic's
- * explanation has no screen.
+ * topic and its subject; a bar opens its topic's explanation.
  */
-export function AttentionList({ items }: { items: readonly AttentionItem[] }) {
+export function AttentionList({
+  items,
+  onOpen,
+}: {
+  items: readonly AttentionItem[];
+  onOpen: (topicId: string) => void;
+}) {
   return (
     <div className="ql-card ql-attention-list" data-testid="home.attention">
       {items.map((item) => (
-        <div key={item.topicId} data-testid={`home.attention.${item.topicId}`}>
+        <button
+          key={item.topicId}
+          type="button"
+          className="ql-attention-row"
+          data-testid={`home.attention.${item.topicId}`}
+          onClick={() => onOpen(item.topicId)}
+        >
           <MasteryBar
             value={item.mastery}
             label={[item.topicName, item.subjectName].filter((p) => p !== '').join(' · ')}
           />
-        </div>
+        </button>
       ))}
     </div>
   );

@@ -178,7 +178,7 @@ describe('the Today tab', () => {
     expect(w.page.getByTestId('home.next').textContent).toContain('বিক্রিয়া');
   });
 
-  it('shows the topics that need attention, weakest first', async () => {
+  it('shows the topics that need attention, weakest first, each opening its explanation', async () => {
     const w = await todayTab({
       prepare: async (store) => {
         const learning = store.get(learningRepositoryProvider);
@@ -204,6 +204,12 @@ describe('the Today tab', () => {
       'Polynomials · Maths, 20%',
       'Acids · Science, 60%',
     ]);
+    // Each row is one button, named as its bar reads, that opens the topic's explanation.
+    const row = within(w.page.getByTestId('home.attention')).getByRole('button', {
+      name: 'Acids · Science, 60%',
+    });
+    fireEvent.click(row);
+    await waitFor(() => expect(w.nav.location).toBe('/explain/sci10_c01_t2'));
   });
 
   it('says "Nothing planned" under the header of a day without blocks', async () => {

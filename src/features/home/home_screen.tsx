@@ -9,6 +9,7 @@ import {
   feedbackServiceProvider,
   startupTimerProvider,
 } from '../../app/providers';
+import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { isRestTime, minutesOfDay, ymd } from '../../core/calendar';
@@ -320,7 +321,10 @@ export function HomeCards({ home, actions }: { home: HomeState; actions: HomeAct
     home.attention.length > 0 ? (
       <section key="attention" aria-label={l10n.homeNeedsAttention}>
         <SectionHeader title={l10n.homeNeedsAttention} />
-        <AttentionList items={home.attention} />
+        <AttentionList
+          items={home.attention}
+          onOpen={(topicId) => actions.onPush(AppRoutes.explain(topicId))}
+        />
       </section>
     ) : null,
     <section key="quick" aria-label={l10n.homeQuickActions}>

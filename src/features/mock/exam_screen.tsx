@@ -4,6 +4,7 @@ import { notificationControllerProvider } from '../../app/notification_providers
 import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
+import { iconText } from '../../core/icons';
 import { errorText } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { QuestionFormat } from '../../domain/entities/question';
@@ -221,7 +222,7 @@ export function ExamScreen({ match }: ScreenProps) {
               data-filled={flagged}
               aria-hidden="true"
             >
-              flag
+              {iconText('flag')}
             </span>
           </button>
           <button

@@ -67,6 +67,7 @@ export function ProgressScreen(_props: ScreenProps) {
           <ProgressList
             overview={state.value}
             onOpenSubject={(id) => nav.push(AppRoutes.subjectProgress(id))}
+            onOpenTopic={(id) => void nav.pushForResult(AppRoutes.explain(id)).then(invalidate)}
           />
         </QlEntranceScope>
       </PullToRefresh>
@@ -99,9 +100,12 @@ export function ProgressScreen(_props: ScreenProps) {
 export function ProgressList({
   overview,
   onOpenSubject,
+  onOpenTopic,
 }: {
   overview: ProgressOverview;
   onOpenSubject: (subjectId: string) => void;
+  /** Opens a topic's explanation; without it the topic tiles cannot be tapped. */
+  onOpenTopic?: (topicId: string) => void;
 }) {
   const l10n = AppLocalizations.of();
   const weekText = l10n.progressWeekMinutes(overview.weekMinutes, overview.weekTarget);
@@ -182,6 +186,7 @@ export function ProgressList({
                     key={score.topic.id}
                     score={score}
                     subjectName={subjectName(score.subjectId)}
+                    onTap={onOpenTopic ? () => onOpenTopic(score.topic.id) : undefined}
                   />
                 ))}
               </div>
@@ -194,11 +199,19 @@ export function ProgressList({
 }
 
 /** A practised topic with its subject and its score in the mastery colours. */
-function TopicScoreTile({ score, subjectName }: { score: TopicScore; subjectName: string }) {
+function TopicScoreTile({
+  score,
+  subjectName,
+  onTap,
+}: {
+  score: TopicScore;
+  subjectName: string;
+  onTap?: () => void;
+}) {
   const l10n = AppLocalizations.of();
   const { v, percent } = masteryPercent(score.score);
-  return (
-    <div className="ql-topic-score" data-testid={`progress.topic.${score.topic.id}`}>
+  const content = (
+    <>
       <div className="ql-grow">
         <p className="ql-text-bodyLarge ql-two-lines">{score.name(l10n.localeName)}</p>
         <p className="ql-text-bodyMedium ql-muted ql-ellipsis">{subjectName}</p>
@@ -210,6 +223,24 @@ function TopicScoreTile({ score, subjectName }: { score: TopicScore; subjectName
       >
         {`${percent}%`}
       </span>
-    </div>
+    </>
+  );
+  const testId = `progress.topic.${score.topic.id}`;
+  if (onTap === undefined) {
+    return (
+      <div className="ql-topic-score" data-testid={testId}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="ql-topic-score ql-topic-score-tap"
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {content}
+    </button>
   );
 }

@@ -196,3 +196,21 @@ describe('the subject progress page', () => {
     await waitFor(() => expect(nav.location).toBe('/progress'));
   });
 });
+
+describe('the Progress tab and the explanation', () => {
+  it('a strongest topic opens its explanation, and the overview reads again when it closes', async () => {
+    const w = await progressStore();
+    await w.answered('mat10_c01_t1', '2026-03-18 09:10', true);
+    await w.practised('mat10_c01_t1', 0.62);
+    const { nav } = await showTab(w);
+    fireEvent.click(await screen.findByTestId('progress.topic.mat10_c01_t1'));
+    await waitFor(() => expect(nav.location).toBe('/explain/mat10_c01_t1'));
+    await screen.findByTestId('explain');
+    // Practice meanwhile, as from the explanation's own button, moves the score.
+    await w.practised('mat10_c01_t1', 0.91);
+    act(() => void nav.pop());
+    await waitFor(() =>
+      expect(text(screen.getByTestId('progress.topic.mat10_c01_t1'))).toContain('91%'),
+    );
+  });
+});

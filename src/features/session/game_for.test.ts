@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BlockKind } from '../../domain/entities/plan';
 import { GameKind } from '../../domain/games/game_kind';
-import { gameFor } from './session_screen';
+import { SessionSpec } from '../../domain/services/session_service';
+import { extraAdaptationsOf, formatsOf, gameFor } from './session_screen';
 
 describe('the game a session nudge opens', () => {
   it.each([
@@ -21,4 +23,33 @@ describe('the game a session nudge opens', () => {
       expect(gameFor(name, chapter, reader)).toBe(want);
     },
   );
+});
+
+describe('what a session can offer beyond the runner’s own kinds', () => {
+  it.each([
+    {
+      topicId: 't1',
+      chapterId: 'c1',
+      kinds: ['offerMiniGame', 'switchFormat'],
+      formats: ['visual'],
+    },
+    {
+      topicId: 't1',
+      chapterId: null,
+      kinds: ['offerMiniGame', 'switchFormat'],
+      formats: ['visual'],
+    },
+    { topicId: null, chapterId: 'c1', kinds: ['offerMiniGame'], formats: [] },
+    { topicId: null, chapterId: null, kinds: [], formats: [] },
+  ])('topic $topicId, chapter $chapterId', ({ topicId, chapterId, kinds, formats }) => {
+    const spec = new SessionSpec({
+      kind: BlockKind.practice,
+      subjectId: 'mat',
+      topicId,
+      chapterId,
+    });
+    expect([...extraAdaptationsOf(spec)]).toEqual(kinds);
+    // The explanation, the one other way of seeing a topic, needs the topic.
+    expect([...formatsOf(spec)]).toEqual(formats);
+  });
 });

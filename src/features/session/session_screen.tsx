@@ -14,11 +14,7 @@ import {
   reportRepositoryProvider,
   settingsRepositoryProvider,
 } from '../../data/providers';
-import {
-  type Adaptation,
-  AdaptationKind,
-  type FormatSwitch,
-} from '../../domain/entities/adaptation';
+import { type Adaptation, AdaptationKind, FormatSwitch } from '../../domain/entities/adaptation';
 import { SyllabusState } from '../../domain/entities/curriculum';
 import { BlockKind } from '../../domain/entities/plan';
 import { GameKind } from '../../domain/games/game_kind';
@@ -56,14 +52,24 @@ const carded: ReadonlySet<AdaptationKind> = new Set([
 
 /*
  * The kinds a session allows beyond the runner's own four: a short game
- * when it knows a topic or a chapter to play with. Another way of seeing the
- * topic joins once the explanation screen exists.
+ * when it knows a topic or a chapter to play with, and another way of seeing
+ * the topic (its explanation) when it knows the topic.
  */
 const withGame: ReadonlySet<AdaptationKind> = new Set([AdaptationKind.offerMiniGame]);
+const withGameAndFormat: ReadonlySet<AdaptationKind> = new Set([
+  AdaptationKind.offerMiniGame,
+  AdaptationKind.switchFormat,
+]);
 const noExtra: ReadonlySet<AdaptationKind> = new Set();
-const extraAdaptationsOf = (spec: SessionSpec): ReadonlySet<AdaptationKind> =>
-  spec.topicId !== null || spec.chapterId !== null ? withGame : noExtra;
-const formats: ReadonlySet<FormatSwitch> = new Set();
+export const extraAdaptationsOf = (spec: SessionSpec): ReadonlySet<AdaptationKind> => {
+  if (spec.topicId !== null) return withGameAndFormat;
+  return spec.chapterId !== null ? withGame : noExtra;
+};
+const visualOnly: ReadonlySet<FormatSwitch> = new Set([FormatSwitch.visual]);
+const noFormats: ReadonlySet<FormatSwitch> = new Set();
+/** The explanation screen is the one other format, and it needs the topic. */
+export const formatsOf = (spec: SessionSpec): ReadonlySet<FormatSwitch> =>
+  spec.topicId !== null ? visualOnly : noFormats;
 
 /**
  * The game a session's nudge opens: by its name, the speed round for any
@@ -114,7 +120,7 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
       spec,
       store.get(engagementServiceProvider),
       extraAdaptationsOf(spec),
-      formats,
+      formatsOf(spec),
     );
     setRunner(made);
     void made.load();
@@ -180,6 +186,11 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
     if (runner === null) return;
     const reader = screenReaderOn(store.get(accessibilityProvider));
     if (!(await runner.acceptNudge()) || !mounted.current) return;
+    if (adaptation.kind === AdaptationKind.switchFormat) {
+      // The student comes back to the same graded question.
+      if (spec.topicId !== null) await nav.pushForResult(AppRoutes.explain(spec.topicId));
+      return;
+    }
     if (adaptation.kind !== AdaptationKind.offerMiniGame) return;
     const chapterId = spec.chapterId ?? runner.plan?.topic?.chapterId ?? null;
     const kind = gameFor(adaptation.game, chapterId !== null, reader);
@@ -195,9 +206,8 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
         kind={outcome.adaptation.kind}
         minutes={outcome.minutesInARow}
         // The runner carries out a break and finishing strong itself; a game
-        // nudge opens its game, and the student comes back to the same
-        // question. An explanation nudge opens the topic's explanation once
-        // that screen exists.
+        // nudge opens its game and an explanation nudge the topic's
+        // explanation, and the student comes back to the same question.
         onAccept={() => void acceptNudge(outcome.adaptation)}
         onImFine={() => void runner.imFine()}
         onWhy={() =>
