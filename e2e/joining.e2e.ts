@@ -12,7 +12,7 @@ afterAll(async () => {
 
 interface Probe {
   open(location: string): void;
-  location(): string;
+  location(): string | null;
   role(): string | null;
   seedStudent(): Promise<void>;
   setRole(role: string): Promise<void>;

@@ -3,6 +3,7 @@
 // they would over a server. `window.joiningProbe` opens locations, stores a
 // role as joining would, and tells the stand-ins what the other phone did.
 import '../../src/app/theme/app.css';
+import { bootstrapStateProvider } from '../../src/app/bootstrap';
 import { appRoleProvider } from '../../src/app/role';
 import { routerOf } from '../../src/app/router/router_provider';
 import { startApp } from '../../src/app/start_app';
@@ -31,11 +32,17 @@ tutors.codeForStudent = async (keys, name) => {
   return { code: '731046', expiresAt: new Date(Date.now() + dayMs) };
 };
 
+// The router takes where the app starts from the bootstrap's result when it is
+// first read, so the probe must not be the first to read it: until the start-up
+// has its result there is no location, and nothing is opened.
+const started = () => store.get(bootstrapStateProvider).state === 'hasData';
+
 const probe = {
   open(location: string) {
+    if (!started()) throw new Error('the app has not started yet');
     routerOf(store).push(location);
   },
-  location: () => routerOf(store).location,
+  location: () => (started() ? routerOf(store).location : null),
   role: () => store.get(appRoleProvider),
   seedStudent: () => seedStudent(store),
   async setRole(role: string): Promise<void> {
