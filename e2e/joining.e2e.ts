@@ -20,6 +20,7 @@ interface Probe {
   childLinks(): void;
   linkParents(names: string[]): void;
   registrations(): unknown[];
+  tutorRegistrations(): unknown[];
   consents(): unknown[][];
   codeRequests(): unknown[][];
 }
@@ -93,6 +94,7 @@ describe('joining and linking over stand-in services', () => {
       await look(page, name('add-code'));
       await page.getByTestId('parent.add.continue').tap();
       await page.getByTestId('parent.consent').waitFor();
+      await look(page, name('consent-top'));
       await page.getByTestId('parent.label').fill('Ma');
       await page.getByTestId('parent.consent.declare').check();
       await look(page, name('consent'));
@@ -112,13 +114,29 @@ describe('joining and linking over stand-in services', () => {
   );
 
   it.each(combos)(
-    'a tutor asks for a code for a new student ($lang, $scheme)',
+    'a tutor joins, then asks for a code for a new student ($lang, $scheme)',
     async ({ lang, scheme }) => {
       const t = texts[lang];
       const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
       const page = await context.newPage();
       const errors = watchErrors(page);
       await openAs(page, 'tutor');
+      await probe(page, (p) => p.open('/tutor/join'));
+      await page.getByTestId('account.signIn').waitFor();
+      await page.getByTestId('account.email').fill('sen@example.in');
+      await page.getByTestId('account.send').tap();
+      await page.getByTestId('parent.codeField').fill('482913');
+      await page.getByTestId('parent.verify').tap();
+      await page.getByTestId('tutor.declaration').waitFor();
+      expect(await page.getByTestId('tutor.declaration.continue').isDisabled()).toBe(true);
+      await page.getByTestId('tutor.declaration.check').check();
+      await look(page, `joining-tutor-declaration-${lang}-${scheme}`);
+      await page.getByTestId('tutor.declaration.continue').tap();
+      await expect.poll(() => probe(page, (p) => p.location())).toBe('/tutor');
+      expect(await probe(page, (p) => p.tutorRegistrations())).toEqual([
+        '2026-09-25-tutor-draft-1',
+      ]);
+
       await probe(page, (p) => p.open('/tutor/add'));
       await page.getByTestId('tutor.add').waitFor();
       const chip = page.locator('[data-testid^="tutor.add.subject."]').first();
@@ -129,6 +147,10 @@ describe('joining and linking over stand-in services', () => {
       await page.getByTestId('tutor.add.code').waitFor();
       expect(await page.getByTestId('tutor.add.code.digits').textContent()).toBe('731 046');
       expect((await probe(page, (p) => p.codeRequests()))[0]?.[1]).toBe('Mr Sen');
+      // The expiry reads on the app's 24-hour clock in both languages.
+      expect(await page.getByTestId('tutor.add.code').textContent()).toMatch(
+        /\b\d\d:\d\d\b(?!\s*[AP]M)/,
+      );
       await look(page, `joining-tutor-code-${lang}-${scheme}`);
       expect(errors).toEqual([]);
       await context.close();
@@ -152,6 +174,12 @@ describe('joining and linking over stand-in services', () => {
       await probe(page, (p) => p.open('/account/visibility'));
       await page.getByTestId('visibility.parent').waitFor();
       await look(page, `joining-visibility-parent-${lang}-${scheme}`);
+
+      await probe(page, (p) => p.open('/account/tutor'));
+      await page.getByTestId('tutorLink.add').waitFor();
+      await page.getByTestId('tutorLink.code').fill('2468013');
+      expect(await page.getByTestId('tutorLink.code').inputValue()).toBe('246801');
+      await look(page, `joining-add-tutor-${lang}-${scheme}`);
       expect(errors).toEqual([]);
       await context.close();
     },

@@ -63,6 +63,7 @@ const probe = {
     parents.links = async () => names.map((parentName, i) => ({ id: `p${i}`, parentName }));
   },
   registrations: () => parents.script.argsOf('registerParent').map((args) => args[0]),
+  tutorRegistrations: () => tutors.script.argsOf('registerTutor').map((args) => args[0]),
   consents: () => parents.script.argsOf('consent'),
   codeRequests: () => tutors.script.argsOf('codeForStudent'),
 };

@@ -117,11 +117,14 @@ export function TutorAddStudentScreen() {
             </p>
             <p className="ql-text-bodyMedium">
               {l.tutorAddValidUntil(
+                // The 24-hour clock the rest of the app shows times in, also in
+                // Bengali, whose own day periods would read in English here.
                 formatDate(lang, code.expiresAt, {
                   day: 'numeric',
                   month: 'short',
-                  hour: 'numeric',
+                  hour: '2-digit',
                   minute: '2-digit',
+                  hourCycle: 'h23',
                 }),
               )}
             </p>
