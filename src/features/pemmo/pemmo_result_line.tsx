@@ -46,12 +46,11 @@ export function PemmoResultLine({
   resultId: string | null;
 }) {
   const key = { chapterId, correct, place, resultId, subjectId, topicId, total };
+  const variant = pemmoResultVariant(correct, total);
+  // A session without answers has nothing to be said about it.
+  if (variant === null) return null;
   // Only a good session brings the question along, so only then is it read.
-  return pemmoResultVariant(correct, total) === 'good' ? (
-    <WithQuestion resultKey={key} />
-  ) : (
-    <LineOnly resultKey={key} />
-  );
+  return variant === 'good' ? <WithQuestion resultKey={key} /> : <LineOnly resultKey={key} />;
 }
 
 function useResultTurn(key: PemmoResultKey): PemmoTurn | null {
