@@ -251,9 +251,7 @@ describe('the companion card on Today', () => {
     await settle();
     expect(screen.queryByTestId('pemmo.today')).toBeNull();
     today.mockResolvedValue(turnOf('rest', 'Rest your eyes a little.'));
-    await act(async () =>
-      store.set((await import('./pemmo_providers')).invalidatePemmoTodayAction),
-    );
+    await act(async () => store.set(invalidatePemmoTodayAction));
     const line = await screen.findByTestId('pemmo.line');
     // A rest line offers no button, but the card still opens the corner.
     expect(screen.queryByTestId('pemmo.action')).toBeNull();
