@@ -33,10 +33,7 @@ async function practiseFirstTopic(page: Page): Promise<void> {
   for (let i = 0; ; i++) {
     const question = page.getByTestId(`question.practise.${i}`);
     const reflect = page.getByTestId('session.reflect');
-    await Promise.race([
-      question.waitFor({ timeout: 20_000 }),
-      reflect.waitFor({ timeout: 20_000 }),
-    ]);
+    await question.or(reflect).waitFor({ timeout: 20_000 });
     if (await reflect.isVisible()) break;
     await page.getByTestId('session.reveal').tap();
     const fine = page.getByTestId('engagement.fine');
