@@ -4,6 +4,7 @@ import { useAppNavigator } from '../../app/router/page_scope';
 import type { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
 import type { PemmoQuestion } from '../../domain/pemmo/pemmo_content';
 import type { PemmoPlace } from '../../domain/pemmo/pemmo_enums';
+import { pemmoResultVariant } from '../../domain/services/pemmo_service';
 import { heldOnce } from '../shared/held';
 import { PemmoLineCard } from './pemmo_line_card';
 import { pemmoNameProvider, pemmoPrefsProvider, pemmoQuestionProvider } from './pemmo_providers';
@@ -12,16 +13,6 @@ import { type PemmoResultKey, pemmoResultProvider } from './pemmo_result';
 
 const heldName = heldOnce(pemmoNameProvider);
 const heldPrefs = heldOnce(pemmoPrefsProvider);
-
-/** How a session went, as the companion's line for it is chosen; null without answers. */
-export function pemmoResultVariant(
-  correct: number,
-  total: number,
-): 'good' | 'mixed' | 'hard' | null {
-  if (total <= 0) return null;
-  const ratio = correct / total;
-  return ratio >= 0.7 ? 'good' : ratio < 0.4 ? 'hard' : 'mixed';
-}
 
 /**
  * The companion's line under a finished session, and after a good one the
