@@ -39,7 +39,7 @@ describe('the installed app', () => {
       /const PRECACHE = (\[[^\]]*\]);/.exec(readFileSync('dist/sw.js', 'utf8'))?.[1] ?? '[]',
     ) as string[];
     const scripts = precache.filter((f) => f.endsWith('.js'));
-    expect(scripts.filter((f) => /(settings_screen|session_loaders)-/.test(f))).toHaveLength(2);
+    expect(scripts.filter((f) => /\/(settings_screen|session_loaders)-/.test(f))).toHaveLength(2);
     const missing = await page.evaluate(async (files) => {
       const failed: string[] = [];
       for (const file of files) {

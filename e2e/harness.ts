@@ -51,6 +51,15 @@ export async function newPhone(
   return browser.newContext(phoneContext(options));
 }
 
+/**
+ * Starts the phone's clock at a school-day evening in India and lets it run: what Today
+ * offers (the next block, the games card, rest time) depends on the hour, and a test that
+ * expects study time must not fail when it happens to run late at night.
+ */
+export async function atStudyTime(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: new Date('2026-03-11T18:00:00+05:30') });
+}
+
 /** What makes a browser context look like the student's phone. */
 export function phoneContext(options: PhoneOptions = {}) {
   return {

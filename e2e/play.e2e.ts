@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
 import {
+  atStudyTime,
   baseUrl,
   launchBrowser,
   newPhone,
@@ -80,6 +81,7 @@ describe('the chapter games on the real app', () => {
       const t = texts[lang];
       const name = `play-${lang}-${scheme}`;
       const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
+      await atStudyTime(context);
       const page = await context.newPage();
       const errors = watchErrors(page);
       await onboardOnRealApp(page, lang, ['mat'], {

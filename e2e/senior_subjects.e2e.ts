@@ -6,6 +6,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  atStudyTime,
   baseUrl,
   launchBrowser,
   look,
@@ -45,6 +46,7 @@ const phones = [
 describe('class 12 Physics and Chemistry on the real app', () => {
   it.each(phones)('onboard to Today and open the chapters, in $lang, $scheme', async (t) => {
     const context = await newPhone(browser, { locale: t.locale, colorScheme: t.scheme });
+    await atStudyTime(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
     const name = `senior-${t.lang}-${t.scheme}`;

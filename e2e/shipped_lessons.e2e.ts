@@ -25,6 +25,8 @@ interface RichLesson {
   readonly topic: string;
   readonly title: { readonly en: string; readonly bn: string };
   readonly visuals: readonly string[];
+  /** Only the two opposite looks, where the other two add nothing the pack's first lesson lacks. */
+  readonly twoLooks?: boolean;
 }
 
 const richLessons: readonly RichLesson[] = [
@@ -44,7 +46,73 @@ const richLessons: readonly RichLesson[] = [
     title: { en: 'Median of grouped data', bn: 'শ্রেণিবদ্ধ তথ্যের মধ্যমা' },
     visuals: ['graph'],
   },
+  {
+    classLevel: 9,
+    subject: 'sci',
+    chapter: 'sci9_ch07',
+    topic: 'sci9_ch07_t05',
+    title: { en: 'Distance–time and velocity–time graphs', bn: 'দূরত্ব-সময় ও বেগ-সময় লেখচিত্র' },
+    visuals: ['graph', 'motion'],
+  },
+  {
+    classLevel: 10,
+    subject: 'sci',
+    chapter: 'sci10_ch05',
+    topic: 'sci10_ch05_t05',
+    title: { en: 'Transportation in human beings', bn: 'মানুষের দেহে পরিবহণ' },
+    visuals: ['cycle', 'labelled'],
+  },
+  // The other visual kinds, each looked at once in each language.
+  {
+    classLevel: 9,
+    subject: 'sci',
+    chapter: 'sci9_ch04',
+    topic: 'sci9_ch04_t03',
+    title: { en: "Rutherford's model of an atom", bn: 'রাদারফোর্ডের পরমাণু মডেল' },
+    visuals: ['labelled', 'timeline'],
+    twoLooks: true,
+  },
+  {
+    classLevel: 10,
+    subject: 'sci',
+    chapter: 'sci10_ch02',
+    topic: 'sci10_ch02_t04',
+    title: {
+      en: 'Strength of acids and bases: the pH scale',
+      bn: 'অ্যাসিড ও ক্ষারকের তীব্রতা: pH স্কেল',
+    },
+    visuals: ['compare', 'table'],
+    twoLooks: true,
+  },
+  {
+    classLevel: 10,
+    subject: 'sci',
+    chapter: 'sci10_ch03',
+    topic: 'sci10_ch03_t05',
+    title: {
+      en: 'Occurrence, extraction and refining of metals',
+      bn: 'ধাতুর প্রাপ্তি, নিষ্কাশন ও পরিশোধন',
+    },
+    visuals: ['flow'],
+    twoLooks: true,
+  },
+  {
+    classLevel: 10,
+    subject: 'mat',
+    chapter: 'mat10_ch14',
+    topic: 'mat10_ch14_t04',
+    title: { en: 'Problems on coins, dice and cards', bn: 'মুদ্রা, ছক্কা ও তাসের সমস্যা' },
+    visuals: ['steps', 'table'],
+    twoLooks: true,
+  },
 ];
+
+const looks = [
+  { lang: 'en', scheme: 'light' },
+  { lang: 'bn', scheme: 'dark' },
+  { lang: 'en', scheme: 'dark' },
+  { lang: 'bn', scheme: 'light' },
+] as const;
 
 async function fullPage(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -52,12 +120,7 @@ async function fullPage(page: Page, name: string): Promise<void> {
 }
 
 describe.each(richLessons)('the shipped lesson $topic', (lesson) => {
-  it.each([
-    { lang: 'en', scheme: 'light' },
-    { lang: 'bn', scheme: 'dark' },
-    { lang: 'en', scheme: 'dark' },
-    { lang: 'bn', scheme: 'light' },
-  ] as const)(
+  it.each(lesson.twoLooks ? looks.slice(0, 2) : looks)(
     '$lang, $scheme: opens from the Subjects tab with its visuals, board questions, themed examples and chapter guide',
     async ({ lang, scheme }) => {
       const context = await newPhone(browser, {

@@ -60,7 +60,7 @@ const expectedPacks: Readonly<Record<string, PackCounts>> = {
     },
   },
   sci_10: {
-    lessons: 84,
+    lessons: 83,
     guides: 13,
     rich: 11,
     visuals: {

@@ -25,6 +25,7 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
@@ -110,6 +111,7 @@ describe.each(banks)('the $subject class $classLevel bank', ({ subject, classLev
 const boardTrueBanks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'mat', classLevel: 9 },
+  { subject: 'sci', classLevel: 10 },
 ];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;

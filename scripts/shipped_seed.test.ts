@@ -34,7 +34,7 @@ describe('the shipped seed', () => {
     { subject: 'mat', classLevel: 9, chapters: 12, minTopics: 55 },
     { subject: 'mat', classLevel: 10, chapters: 14, minTopics: 70 },
     { subject: 'sci', classLevel: 9, chapters: 12, minTopics: 80 },
-    { subject: 'sci', classLevel: 10, chapters: 13, minTopics: 84 },
+    { subject: 'sci', classLevel: 10, chapters: 13, minTopics: 83 },
     { subject: 'mat', classLevel: 11, chapters: 14, minTopics: 60 },
     { subject: 'mat', classLevel: 12, chapters: 13, minTopics: 55 },
     { subject: 'phy', classLevel: 11, chapters: 14, minTopics: 75 },

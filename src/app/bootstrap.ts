@@ -1,17 +1,23 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { debugLog } from '../core/log';
-import type { AssetReader } from '../data/content/asset_reader';
+import {
+  type AssetReader,
+  type ContentFiles,
+  readBundledSource,
+} from '../data/content/asset_reader';
 import type { AppDatabase } from '../data/db/database';
 import {
   type AppStore,
   assetReaderProvider,
+  contentFilesProvider,
   contentPackageSourceProvider,
   databaseProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
 } from '../data/providers';
-import { SeedLoader } from '../data/seed/seed_loader';
+import { SeedLoader, type SeedPreparer } from '../data/seed/seed_loader';
+import { workerSeedPreparer } from '../data/seed/seed_worker_client';
 import type { ProfileRepository } from '../domain/repositories/profile_repository';
 import type { SettingsRepository } from '../domain/repositories/settings_repository';
 
@@ -37,8 +43,10 @@ export async function runBootstrap(deps: {
   reader: AssetReader;
   profiles: ProfileRepository;
   settings: SettingsRepository;
+  /** Where the seed is prepared; in process unless given. */
+  preparer?: SeedPreparer;
 }): Promise<BootstrapResult> {
-  const loader = new SeedLoader(deps.database, deps.reader);
+  const loader = new SeedLoader(deps.database, deps.reader, deps.preparer);
   const seeded = await loader.loadIfNeeded();
   if (seeded) debugLog(`Quillory startup: content ${await loader.storedVersion()} loaded`);
   // Asked together; the first failure in this order is the one reported.
@@ -61,6 +69,12 @@ export async function runBootstrap(deps: {
   );
 }
 
+/** The files' seed worker, reading them as the files (test pages' changes included) give them. */
+function seedPreparerOf(files: ContentFiles): SeedPreparer | undefined {
+  if (!files.seedWorker) return undefined;
+  return workerSeedPreparer(files.seedWorker, (path) => readBundledSource(files, path));
+}
+
 const bootstrapRun = atom(0);
 // The last successful result, kept through a re-run and a failed re-run.
 const bootstrapMemory = atom(() => ({ last: null as BootstrapResult | null }));
@@ -74,6 +88,7 @@ export const bootstrapProvider = atom(async (get) => {
     reader: get(assetReaderProvider),
     profiles: get(profileRepositoryProvider),
     settings: get(settingsRepositoryProvider),
+    preparer: seedPreparerOf(get(contentFilesProvider)),
   });
   memory.last = result;
   return result;

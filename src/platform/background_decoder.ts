@@ -45,7 +45,7 @@ export function errorFromReply(error: { name: string; message: string }): Error 
 }
 
 /** The buffer can move to the worker without a copy only when the view covers all of it. */
-function transferable(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+export function transferable(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
     ? bytes
     : bytes.slice();

@@ -8,6 +8,7 @@ import { HostChannelError } from '../../platform/host_channel';
 import type { Platform } from '../../platform/platform';
 import { isPackedSeedPath } from '../seed/pack_files';
 import { SeedLoadException } from '../seed/seed_load_exception';
+import { type SeedWorker, startSeedWorker } from '../seed/seed_worker_client';
 import { ChannelLessonSource, type LessonSource } from './lesson_source';
 
 /** A content path's whole text. Every content reader takes one of these, never the bundle. */
@@ -18,29 +19,38 @@ export interface ContentFiles {
   readonly bundle: AssetBundle;
   readonly pack: LessonSource;
   readonly decode: BackgroundDecoder;
+  /**
+   * Starts the worker that decodes, parses, checks and converts the seed;
+   * without it that is done in process.
+   */
+  readonly seedWorker?: () => SeedWorker;
 }
 
+/** A content file as its road gives it: bytes still to decode, or the text itself. */
+export type AssetSource =
+  | { readonly bytes: Uint8Array<ArrayBuffer>; readonly text?: never }
+  | { readonly text: string; readonly bytes?: never };
+
 /**
- * The text of a content file, by the road its path names: a packed seed
- * path from the content pack, another ".xz" path from the app's files as
- * bytes, both decoded off the UI thread; any other path as the app's
- * (cached) text. The path is passed on unchanged. `pack` replaces the
- * content pack for packed paths.
+ * A content file as it arrives, by the road its path names: a packed seed
+ * path from the content pack and another ".xz" path from the app's files
+ * as bytes still to decode; any other path as the app's (cached) text.
+ * The path is passed on unchanged. `pack` replaces the content pack for
+ * packed paths.
  *
  * A pack that answers "not_found" fails with the `SeedLoadException`
  * "<path>: the content pack is missing; install from the app bundle";
  * every other failure passes through as it came.
  */
-export async function readBundledAsset(
+export async function readBundledSource(
   files: ContentFiles,
   path: string,
   options: { pack?: LessonSource } = {},
-): Promise<string> {
+): Promise<AssetSource> {
   if (isPackedSeedPath(path)) {
     const source = options.pack ?? files.pack;
-    let bytes: Uint8Array<ArrayBuffer>;
     try {
-      bytes = await source.open(path);
+      return { bytes: await source.open(path) };
     } catch (e) {
       if (e instanceof HostChannelError && e.code === 'not_found') {
         throw new SeedLoadException(
@@ -49,12 +59,22 @@ export async function readBundledAsset(
       }
       throw e;
     }
-    return files.decode({ bytes, path });
   }
-  if (path.endsWith('.xz')) {
-    return files.decode({ bytes: await files.bundle.load(path), path });
-  }
-  return files.bundle.loadString(path);
+  if (path.endsWith('.xz')) return { bytes: await files.bundle.load(path) };
+  return { text: await files.bundle.loadString(path) };
+}
+
+/**
+ * The text of a content file: `readBundledSource`, its bytes decoded off
+ * the UI thread.
+ */
+export async function readBundledAsset(
+  files: ContentFiles,
+  path: string,
+  options: { pack?: LessonSource } = {},
+): Promise<string> {
+  const source = await readBundledSource(files, path, options);
+  return source.bytes ? files.decode({ bytes: source.bytes, path }) : source.text;
 }
 
 /** The app-wide reader: `readBundledAsset` over these files, without a pack override. */
@@ -64,7 +84,8 @@ export function assetReaderOf(files: ContentFiles): AssetReader {
 
 /**
  * The content files of the app in the page: the files below the app's own
- * folder, the platform's content pack channel, and a decode worker per file.
+ * folder, the platform's content pack channel, the decode workers, and the
+ * seed worker.
  */
 export function browserContentFiles(
   platform: Platform,
@@ -74,5 +95,6 @@ export function browserContentFiles(
     bundle: browserAssetBundle(appFolder),
     pack: ChannelLessonSource.of(platform),
     decode: workerDecoder(),
+    seedWorker: startSeedWorker,
   };
 }

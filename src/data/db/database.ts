@@ -16,6 +16,7 @@ import { checkAtEveryOpen, type IntegrityCheckPolicy } from './check_policy';
 import { DatabaseFiles } from './database_files';
 import { AppDriver, appDialect, batchQuery } from './driver';
 import { type InProcessOptions, inProcessPort } from './in_process_port';
+import { type InsertAllRows, insertAllRows } from './insert_all_rows';
 import { migrateSchema, type SchemaReport } from './migrations';
 import type { OpenFailure } from './open_failure';
 import type { SqlParam } from './protocol';
@@ -469,42 +470,37 @@ export class DatabaseScope {
     rows: readonly Insertable[],
     mode: InsertMode,
   ): CompiledQuery[] {
-    const values = rows.map((row) => table.columnsToWrite(row, true));
-    if (values.length === 0) return [];
-    if (!values.every(isJsonExact)) {
-      return values.map((v) => this.#insertQueryOf(table, v, mode));
+    if (rows.length === 0) return [];
+    return this.#preparedQueries(table, insertAllRows(table, rows), mode);
+  }
+
+  /** The statements of rows `insertAllRows` prepared for `table`. */
+  #preparedQueries(table: AppTable, prepared: InsertAllRows, mode: InsertMode): CompiledQuery[] {
+    if (prepared.columns === null) {
+      return prepared.rows.map((v) => this.#insertQueryOf(table, v, mode));
     }
-    const columns = table.$columns.filter((c) => values.some((v) => Object.hasOwn(v, c.sqlName)));
-    const names = columns.map((c) => c.sqlName);
+    const names = prepared.columns;
+    const known = new Set(table.$columns.map((c) => c.sqlName));
+    const unknown = names.find((n) => !known.has(n));
+    if (unknown !== undefined) {
+      throw new RangeError(`${table.entityName} has no column ${unknown}`);
+    }
     const shape = `${table.entityName} ${mode} all ${names.join(',')}`;
     let template = this.#core.insertShapes.get(shape);
     if (!template) {
-      // Column positions in the JSON rows, never data, make the SQL text.
-      const picks = columns.map((_, i) => sql.raw(`value->>${i}`));
+      // Column positions in the JSON rows, never data, make the SQL text;
+      // the names are the table's own.
+      const picks = names.map((_, i) => sql.raw(`value->>${i}`));
       let query = this.#untyped
         .insertInto(table.entityName)
-        .columns(names)
+        .columns([...names])
         .expression(sql`SELECT ${sql.join(picks)} FROM jsonb_each(${''}) ORDER BY key`);
       if (mode === 'insertOrReplace') query = query.orReplace();
       if (mode === 'insertOrIgnore') query = query.orIgnore();
       template = query.compile();
       this.#core.insertShapes.set(shape, template);
     }
-    const leftOut = columns.map((c) =>
-      c.defaultValue === null
-        ? null
-        : c.kind === 'boolean'
-          ? c.defaultValue
-            ? 1
-            : 0
-          : c.defaultValue,
-    );
-    const json = JSON.stringify(
-      values.map((v) =>
-        columns.map((c, i) => (Object.hasOwn(v, c.sqlName) ? v[c.sqlName] : leftOut[i])),
-      ),
-    );
-    return [{ ...template, parameters: [json] }];
+    return [{ ...template, parameters: [prepared.json] }];
   }
 
   /**
@@ -593,6 +589,9 @@ export class DatabaseScope {
       insertAll: (table, rows, mode = 'insert') => {
         collected.push(...this.#insertAllQueries(table, rows, mode));
       },
+      insertPrepared: (table, prepared, mode = 'insert') => {
+        collected.push(...this.#preparedQueries(table, prepared, mode));
+      },
     });
     if (collected.length > 0) await this.kysely.executeQuery(batchQuery(collected));
   }
@@ -603,27 +602,8 @@ export interface Batch {
   insertOnConflictUpdate(table: AppTable, insertable: Insertable): void;
   /** The rows of one table as one statement, as `DatabaseScope.insertAll` writes them. */
   insertAll(table: AppTable, rows: readonly Insertable[], mode?: InsertMode): void;
-}
-
-/**
- * Whether JSON carries every value of the row exactly: texts, NULL and
- * numbers, but not bytes, -0, or an integer that a double cannot hold.
- */
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-function isJsonExact(row: Readonly<Record<string, SqlParam>>): boolean {
-  for (const key in row) {
-    const value = row[key];
-    if (value === null) continue;
-    if (typeof value === 'string') {
-      // JSON would carry a lone surrogate or a NUL differently from a bound text.
-      if (value.includes('\u0000') || loneSurrogate.test(value)) return false;
-      continue;
-    }
-    if (typeof value !== 'number' || !Number.isFinite(value) || Object.is(value, -0)) return false;
-    if (Number.isInteger(value) && !Number.isSafeInteger(value)) return false;
-  }
-  return true;
+  /** Rows `insertAllRows` checked and converted already (on a worker, say), written as `insertAll` writes them. */
+  insertPrepared(table: AppTable, prepared: InsertAllRows, mode?: InsertMode): void;
 }
 
 /**

@@ -7,9 +7,17 @@ import { SamplePaperFile } from '../../domain/entities/sample_paper';
 import type { AssetReader } from '../content/asset_reader';
 import { parseJsonKeepingOrder } from '../content/ordered_json';
 import type { AppDatabase, AppTable, DatabaseScope } from '../db/database';
+import { type InsertAllRows, insertAllRows } from '../db/insert_all_rows';
 import type { Insertable } from '../db/table';
-import { SubjectsCompanion, TopicPrerequisitesCompanion } from '../db/tables/curriculum_tables';
-import { SeedMetaCompanion } from '../db/tables/question_tables';
+import {
+  $ChaptersTable,
+  $SubjectsTable,
+  $TopicPrerequisitesTable,
+  $TopicsTable,
+  SubjectsCompanion,
+  TopicPrerequisitesCompanion,
+} from '../db/tables/curriculum_tables';
+import { $QuestionsTable, SeedMetaCompanion } from '../db/tables/question_tables';
 import {
   chapterToCompanion,
   jsonText,
@@ -38,6 +46,23 @@ function requireList(value: unknown, what: string): readonly unknown[] {
   if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON list`);
   return value;
 }
+
+/** The manifest's seed lists in reading order. */
+const seedFileKinds: readonly SeedFileKind[] = [
+  'curriculum',
+  'questions',
+  'prerequisites',
+  'boards',
+];
+
+/** The tables a prepared seed may write. */
+const seedTableNames = new Set([
+  'subjects',
+  'chapters',
+  'topics',
+  'questions',
+  'topic_prerequisites',
+]);
 
 /** The `seed_meta` keys of the applied seed. */
 export const seedVersionKey = 'seed_version';
@@ -93,12 +118,129 @@ export async function readBoardCatalogue(database: AppDatabase): Promise<BoardCa
   }
 }
 
+/** The tables a seed writes; a database scope, or declarations made away from one (a worker). */
+export type SeedTables = Pick<
+  DatabaseScope,
+  'subjects' | 'chapters' | 'topics' | 'questions' | 'topicPrerequisites'
+>;
+
+/** The seed tables as declarations only, for preparing rows where no database is. */
+export function detachedSeedTables(): SeedTables {
+  const owner = {};
+  return {
+    subjects: new $SubjectsTable(owner),
+    chapters: new $ChaptersTable(owner),
+    topics: new $TopicsTable(owner),
+    questions: new $QuestionsTable(owner),
+    topicPrerequisites: new $TopicPrerequisitesTable(owner),
+  };
+}
+
+/**
+ * A validated seed, its rows checked and converted into what the database
+ * writes: plain data only, so a worker can make it and the page send it on.
+ */
+export interface PreparedSeed {
+  readonly version: string;
+  readonly boardsJson: string | null;
+  /** Each table's rows by its SQL name, in the order they are written. */
+  readonly tables: readonly (readonly [string, InsertAllRows])[];
+}
+
+/**
+ * Validates `bundle` (a `SeedLoadException` with the "invalid seed: "
+ * message when it breaks a rule) and converts its rows, each once.
+ */
+export function prepareSeed(
+  bundle: SeedBundle,
+  tables: SeedTables = detachedSeedTables(),
+): PreparedSeed {
+  const errors = validateSeed(bundle);
+  if (errors.length > 0) throw new SeedLoadException(invalidSeedMessage(errors));
+  return {
+    version: bundle.manifest.version,
+    boardsJson: bundle.boardsJson,
+    tables: seedRows(tables, bundle).map(
+      ([table, rows]) => [table.entityName, insertAllRows(table, rows)] as const,
+    ),
+  };
+}
+
+/**
+ * Reads the seed of `manifest` through `reader` and prepares it. The
+ * in-process one runs here; the browser's runs the parsing, checks and
+ * conversion on a worker. Both fail as `readSeedBundle` then
+ * `prepareSeed` fail.
+ */
+export type SeedPreparer = (
+  reader: AssetReader,
+  manifest: SeedManifest,
+  manifestText: string,
+) => Promise<PreparedSeed>;
+
+export const inProcessSeedPreparer: SeedPreparer = async (reader, manifest) =>
+  prepareSeed(await SeedLoader.readSeedBundle(reader, manifest));
+
+/** Which list of the manifest a content file of the seed comes from. */
+export type SeedFileKind = 'curriculum' | 'questions' | 'prerequisites' | 'boards';
+
+/**
+ * Builds a seed bundle from its files, given one at a time in manifest
+ * order; a file that does not read as its kind throws, naming the file
+ * where the message always did.
+ */
+export class SeedAssembler {
+  readonly #subjects: SeedSubject[] = [];
+  readonly #questions: Question[] = [];
+  readonly #prerequisites: SeedPrerequisite[] = [];
+  #boards: BoardCatalogue | null = null;
+  #boardsJson: string | null = null;
+
+  constructor(readonly manifest: SeedManifest) {}
+
+  add(kind: SeedFileKind, path: string, text: string): void {
+    switch (kind) {
+      case 'curriculum':
+        this.#subjects.push(...SeedCurriculum.fromJson(SeedLoader._decodeMap(text)).subjects);
+        return;
+      case 'questions': {
+        // Question order inside an object does not matter; the built-in reader is faster.
+        const list = requireList(JSON.parse(text), `the question file ${path}`);
+        for (const item of list) this.#questions.push(Question.fromJson(item));
+        return;
+      }
+      case 'prerequisites': {
+        const list = requireList(JSON.parse(text), `the prerequisite file ${path}`);
+        for (const edge of mapElements('prerequisites', list)) {
+          this.#prerequisites.push(SeedPrerequisite.fromJson(edge));
+        }
+        return;
+      }
+      case 'boards':
+        this.#boards = BoardCatalogue.fromJson(SeedLoader._decodeMap(text));
+        this.#boardsJson = text;
+        return;
+    }
+  }
+
+  bundle(): SeedBundle {
+    return new SeedBundle({
+      manifest: this.manifest,
+      subjects: this.#subjects,
+      questions: this.#questions,
+      prerequisites: this.#prerequisites,
+      boards: this.#boards,
+      boardsJson: this.#boardsJson,
+    });
+  }
+}
+
 /**
  * The content rows of a seed, table by table in the order they are written:
  * the subjects, their chapters, their topics, the questions and the
  * prerequisite graph.
  */
-export function seedRows(db: DatabaseScope, bundle: SeedBundle): [AppTable, Insertable[]][] {
+export function seedRows(db: SeedTables, bundle: SeedBundle): [AppTable, Insertable[]][] {
   const subjects = bundle.subjects;
   return [
     [
@@ -141,6 +283,8 @@ export class SeedLoader {
   constructor(
     readonly database: AppDatabase,
     readonly reader: AssetReader,
+    /** Where the seed is read, checked and converted; here unless given. */
+    readonly preparer: SeedPreparer = inProcessSeedPreparer,
   ) {}
 
   /** The version of the last applied seed, or null before the first. */
@@ -154,10 +298,11 @@ export class SeedLoader {
   async loadIfNeeded(): Promise<boolean> {
     // The manifest is read while the database opens; a failed manifest is
     // still the failure reported first.
-    const manifestRead = SeedLoader.readManifest(this.reader);
+    const manifestRead = this.reader(seedManifestPath);
     const storedRead = this.storedVersion();
     storedRead.catch(() => {});
-    const manifest = await manifestRead;
+    const manifestText = await manifestRead;
+    const manifest = SeedManifest.fromJson(SeedLoader._decodeMap(manifestText));
     const stored = await storedRead;
     if (stored !== null) {
       const order = compareContentVersions(manifest.version, stored);
@@ -165,7 +310,7 @@ export class SeedLoader {
       // applied whenever it differs from the stored text.
       if (order !== null ? order <= 0 : manifest.version === stored) return false;
     }
-    await this.apply(await this.readBundle(manifest));
+    await this.write(await this.preparer(this.reader, manifest, manifestText));
     return true;
   }
 
@@ -176,28 +321,37 @@ export class SeedLoader {
    * student's tables are never touched.
    */
   async apply(bundle: SeedBundle): Promise<void> {
-    const errors = validateSeed(bundle);
-    if (errors.length > 0) throw new SeedLoadException(invalidSeedMessage(errors));
+    await this.write(prepareSeed(bundle));
+  }
+
+  /** Writes a prepared seed in one transaction, as `apply` describes. */
+  async write(seed: PreparedSeed): Promise<void> {
     const db = this.database;
     await db.transaction(async (tx) => {
+      // Every table is known before anything is written.
+      const tables = seed.tables.map(([name, rows]) => {
+        const table = tx.tableNamed(name);
+        if (table === null || !seedTableNames.has(name)) {
+          throw new SeedLoadException(`invalid seed: ${name} is not a content table`);
+        }
+        return [table, rows] as const;
+      });
       await tx.delete(tx.topicPrerequisites);
       // One statement per table, each row converted once, all in one request.
       await tx.batch((batch) => {
-        for (const [table, rows] of seedRows(tx, bundle)) {
-          batch.insertAll(table, rows, 'insertOrReplace');
-        }
+        for (const [table, rows] of tables) batch.insertPrepared(table, rows, 'insertOrReplace');
         batch.insertAll(
           tx.seedMeta,
           [
-            SeedMetaCompanion.insert({ key: seedVersionKey, value: bundle.manifest.version }),
-            ...(bundle.boardsJson === null
+            SeedMetaCompanion.insert({ key: seedVersionKey, value: seed.version }),
+            ...(seed.boardsJson === null
               ? []
-              : [SeedMetaCompanion.insert({ key: seedBoardsKey, value: bundle.boardsJson })]),
+              : [SeedMetaCompanion.insert({ key: seedBoardsKey, value: seed.boardsJson })]),
           ],
           'insertOrReplace',
         );
       });
-      if (bundle.boardsJson === null) {
+      if (seed.boardsJson === null) {
         await tx.delete(tx.seedMeta, (eb) => eb('key', '=', seedBoardsKey));
       }
     });
@@ -227,6 +381,24 @@ export class SeedLoader {
    * Lesson and sample-paper files are not read here.
    */
   static async readSeedBundle(reader: AssetReader, manifest: SeedManifest): Promise<SeedBundle> {
+    const assembler = new SeedAssembler(manifest);
+    await SeedLoader.readSeedFiles(reader, manifest, (kind, path, text) =>
+      assembler.add(kind, path, text),
+    );
+    return assembler.bundle();
+  }
+
+  /**
+   * Reads the files of `readSeedBundle` in the same order with the same
+   * read-ahead, handing each to `take` in its turn (its text, or what
+   * `reader` gives); a read error, or an error `take` throws, ends the
+   * reading.
+   */
+  static async readSeedFiles<T = string>(
+    reader: (path: string) => Promise<T>,
+    manifest: SeedManifest,
+    take: (kind: SeedFileKind, path: string, file: T) => void,
+  ): Promise<void> {
     // A list holding a non-text fails where the list's turn comes, as it
     // would reading one file after another.
     const lists: (readonly string[] | Error)[] = [];
@@ -251,31 +423,9 @@ export class SeedLoader {
     const paths = lists.flatMap((list) => (list instanceof Error ? [] : list));
     const ahead = new ReadAhead(paths, seedReadsAtOnce, reader);
     try {
-      const subjects: SeedSubject[] = [];
-      for (const _ of files(0)) {
-        const curriculum = SeedCurriculum.fromJson(SeedLoader._decodeMap(await ahead.next()));
-        subjects.push(...curriculum.subjects);
+      for (const [index, kind] of seedFileKinds.entries()) {
+        for (const path of files(index)) take(kind, path, await ahead.next());
       }
-      const questions: Question[] = [];
-      for (const path of files(1)) {
-        // Question order inside an object does not matter; the built-in reader is faster.
-        const list = requireList(JSON.parse(await ahead.next()), `the question file ${path}`);
-        for (const item of list) questions.push(Question.fromJson(item));
-      }
-      const prerequisites: SeedPrerequisite[] = [];
-      for (const path of files(2)) {
-        const list = requireList(JSON.parse(await ahead.next()), `the prerequisite file ${path}`);
-        for (const edge of mapElements('prerequisites', list)) {
-          prerequisites.push(SeedPrerequisite.fromJson(edge));
-        }
-      }
-      let boards: BoardCatalogue | null = null;
-      let boardsJson: string | null = null;
-      if (files(3).length > 0) {
-        boardsJson = await ahead.next();
-        boards = BoardCatalogue.fromJson(SeedLoader._decodeMap(boardsJson));
-      }
-      return new SeedBundle({ manifest, subjects, questions, prerequisites, boards, boardsJson });
     } finally {
       ahead.stop();
     }

@@ -41,6 +41,12 @@ describe('the cycle visual', () => {
     expect(cycleActiveItem(4, travel)).toBe(want);
   });
 
+  it.each([3, 5, 6, 7, 9, 10])('numbers every node of a complete %i-stage ring', (n) => {
+    const texts = of(paint(n, 1, 0), 'text').map((t) => t.text);
+    expect(texts).toEqual(Array.from({ length: n }, (_, i) => String(i + 1)));
+    expect(of(paint(n, 1, 0), 'circle').every((c) => c.radius === 15)).toBe(true);
+  });
+
   it('draws nothing for no items', () => {
     expect(paint(0, 1, 0.5)).toEqual([]);
   });

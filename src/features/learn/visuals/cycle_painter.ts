@@ -79,7 +79,9 @@ export class CyclePainter implements Painter {
       }
     }
     for (let i = 0; i < n; i++) {
-      const g = clamp01((b - i / n) * n);
+      // b·n − i rather than (b − i/n)·n: for five stages the latter leaves the last
+      // node at 0.9999… when the ring is complete, and its number never shows.
+      const g = clamp01(b * n - i);
       if (g <= 0) continue;
       const center = on(((i * 360) / n - 90) * degree);
       shapes.push({

@@ -1,0 +1,20 @@
+// The seed worker: decodes, parses, checks and converts the content seed's
+// files away from the page, which only reads the files and writes the result.
+// One worker serves one load; the page ends it after the answer.
+import { SeedPreparation, type SeedWorkerReply, type SeedWorkerRequest } from './seed_preparation';
+
+interface WorkerScope {
+  postMessage(message: SeedWorkerReply): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<SeedWorkerRequest>) => void): void;
+}
+const scope = self as unknown as WorkerScope;
+const preparation = new SeedPreparation();
+
+// Files are worked on strictly in the order they came, each after the last.
+let queue: Promise<void> = Promise.resolve();
+scope.addEventListener('message', (e) => {
+  queue = queue.then(async () => {
+    const reply = await preparation.handle(e.data);
+    if (reply !== null) scope.postMessage(reply);
+  });
+});
