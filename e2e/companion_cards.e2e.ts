@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
+import {
+  atStudyTime,
+  launchBrowser,
+  look,
+  newPhone,
+  onboardOnRealApp,
+  watchErrors,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,6 +64,8 @@ describe('the companion on the real app', () => {
       const t = texts[lang];
       const name = `companion-${lang}-${scheme}`;
       const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
+      // At bedtime the companion's line and Today's next block would be other ones.
+      await atStudyTime(context);
       const page = await context.newPage();
       const errors = watchErrors(page);
       await onboardOnRealApp(page, lang, ['mat']);
