@@ -198,15 +198,15 @@ describe('the companion in a session', () => {
     expression: 'curious',
   });
 
-  /** A session whose engagement reading `readingId` offers a game after the first answer. */
-  async function nudgedSession(readingId = 'reading-1') {
+  /** A session whose engagement reading (in `state`) offers a game after the first answer. */
+  async function nudgedSession(readingId = 'reading-1', state = EngagementState.bored) {
     const w = pageStore({ now: '2026-03-16T19:00:00+05:30' });
     const engagement = w.store.get(engagementServiceProvider);
     if (engagement === null) throw new Error('no engagement service');
     vi.spyOn(engagement, 'begin').mockResolvedValue(true);
     vi.spyOn(engagement, 'accepted').mockResolvedValue();
     vi.spyOn(engagement, 'onAnswer').mockResolvedValue({
-      assessment: new EngagementAssessment({ state: EngagementState.bored, confidence: 0.8 }),
+      assessment: new EngagementAssessment({ state, confidence: 0.8 }),
       minutesInARow: 12,
       adaptation: new Adaptation({ kind: AdaptationKind.offerMiniGame, game: 'speed' }),
       readingId,
@@ -243,6 +243,29 @@ describe('the companion in a session', () => {
       expect(w.nav.location).toBe(AppRoutes.playGame(GameKind.matchPairs, 'mat10_c01', null)),
     );
   });
+
+  it('does not count a line as shown when its nudge was waved away before it came', async () => {
+    const w = await nudgedSession();
+    let answer: (turn: PemmoTurn) => void = () => {};
+    w.nudge.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await answerFirst();
+    await screen.findByTestId('engagement.nudge.offerMiniGame');
+    await tap('engagement.fine');
+    await act(async () => answer(line));
+    expect(w.nudge).toHaveBeenCalledOnce();
+    expect(w.markShown).not.toHaveBeenCalled();
+  });
+
+  it.each([EngagementState.engaged, EngagementState.lowMood])(
+    'asks nothing about a reading that is %s',
+    async (state) => {
+      const w = await nudgedSession('reading-1', state);
+      await answerFirst();
+      await screen.findByTestId('engagement.nudge.offerMiniGame');
+      expect(w.nudge).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('engagement.pemmo')).toBeNull();
+    },
+  );
 
   it('shows the line without the figure when it is hidden', async () => {
     const w = await nudgedSession();
