@@ -199,7 +199,10 @@ describe('the companion in a session', () => {
   });
 
   /** A session whose engagement reading (in `state`) offers a game after the first answer. */
-  async function nudgedSession(readingId = 'reading-1', state = EngagementState.bored) {
+  async function nudgedSession(
+    readingId = 'reading-1',
+    state: EngagementState = EngagementState.bored,
+  ) {
     const w = pageStore({ now: '2026-03-16T19:00:00+05:30' });
     const engagement = w.store.get(engagementServiceProvider);
     if (engagement === null) throw new Error('no engagement service');
