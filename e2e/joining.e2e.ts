@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, look, newPhone, onboardingStep, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  look,
+  newPhone,
+  onboardingStep,
+  probeOn,
+  watchErrors,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,18 +33,15 @@ interface Probe {
   codeRequests(): unknown[][];
 }
 
-// The body runs in the page, so it sees only the probe and the one text handed to it.
-const run = <T>(
-  page: Page,
-  name: string,
-  body: (p: Probe, arg: string) => T | Promise<T>,
-  arg = '',
-) =>
-  page.evaluate(
-    `(${body.toString()})(window.${name}, ${JSON.stringify(arg)})` as unknown as () => T,
-  ) as Promise<T>;
-const probe = <T>(page: Page, body: (p: Probe, arg: string) => T | Promise<T>, arg = '') =>
-  run(page, 'joiningProbe', body, arg);
+/** What this test asks of the settings page's probe. */
+interface SettingsProbe {
+  open(location: string): void;
+  location(): string;
+  seedStudent(): Promise<void>;
+}
+
+const probe = probeOn<Probe>('joiningProbe');
+const settingsProbe = probeOn<SettingsProbe>('settingsProbe');
 
 const combos = [
   { lang: 'en', scheme: 'light' },
@@ -198,14 +203,14 @@ describe('the joining and linking routes in this build', () => {
       await expect
         .poll(() => page.getByText(onboardingStep(lang, 1)).count(), { timeout: 20_000 })
         .toBe(1);
-      await run(page, 'settingsProbe', (p) => p.seedStudent());
+      await settingsProbe(page, (p) => p.seedStudent());
       await page.reload();
       await page.getByTestId('shell.tab.0').waitFor({ timeout: 20_000 });
       for (const route of ['/parent/join', '/tutor/join', '/parent/add', '/tutor/add']) {
-        await run(page, 'settingsProbe', (p, r) => p.open(r), route);
-        await expect.poll(() => run(page, 'settingsProbe', (p) => p.location())).toBe('/');
+        await settingsProbe(page, (p, r) => p.open(r), route);
+        await expect.poll(() => settingsProbe(page, (p) => p.location())).toBe('/');
       }
-      await run(page, 'settingsProbe', (p) => p.open('/account/visibility'));
+      await settingsProbe(page, (p) => p.open('/account/visibility'));
       await page.getByTestId('visibility.empty').waitFor();
       await look(page, `joining-none-visibility-${lang}-${scheme}`);
       expect(errors).toEqual([]);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { onboardingDoneProvider } from '../../app/bootstrap';
@@ -85,10 +85,11 @@ describe('joining as a parent', () => {
     expect(enabled('parent.declaration.continue')).toBe(false);
     await tap('parent.declaration.check');
     await tap('parent.declaration.continue');
+    // The role is stored in the database before the phone moves on, which may take a while.
+    await waitFor(() => expect(nav.location).toBe('/parent'));
     expect(w.parents.script.argsOf('registerParent')).toEqual([['2026-10-09-parent-draft-7']]);
     expect(w.store.get(appRoleProvider)).toBe('parent');
     expect(await w.store.get(settingsRepositoryProvider).get(appRoleKey)).toBe('parent');
-    expect(nav.location).toBe('/parent');
   });
 
   it('keeps only digits, at most six, and acts only at exactly six', async () => {
@@ -236,8 +237,8 @@ describe('joining as a tutor', () => {
     await shows('tutor.declaration');
     await tap('tutor.declaration.check');
     await tap('tutor.declaration.continue');
+    await waitFor(() => expect(nav.location).toBe('/tutor'));
     expect(w.tutors.script.argsOf('registerTutor')).toEqual([['2026-09-25-tutor-draft-1']]);
-    expect(nav.location).toBe('/tutor');
     expect(w.store.get(appRoleProvider)).toBe('tutor');
   });
 
