@@ -237,3 +237,97 @@ describe.each(boardTrueBanks)(
     });
   },
 );
+
+// The classes 11 and 12 Mathematics bank ships chapter by chapter, so it is
+// held to the bar chapter by chapter: every chapter that has questions must
+// be complete and board-true on its own, and the assertion-reason keys are
+// balanced over the whole subject.
+describe('the mat class 11 and 12 chapters shipped so far', () => {
+  const seniorMaths = () =>
+    bundle.questions.filter((q) => q.subjectId === 'mat' && q.classLevel >= 11);
+  const shipped = () =>
+    [...chaptersOf('mat', 12), ...chaptersOf('mat', 11)]
+      .map((c) => ({ chapter: c, questions: seniorMaths().filter((q) => q.chapterId === c.id) }))
+      .filter(({ questions }) => questions.length > 0);
+
+  it('has at least one chapter', () => {
+    expect(shipped().length).toBeGreaterThan(0);
+  });
+
+  it('is complete in every shipped chapter: topic sizes, long and case-based items', () => {
+    const s = bundle.subjects.find((x) => x.id === 'mat');
+    for (const { chapter, questions } of shipped()) {
+      expect(
+        questions.filter((q) => q.format === 'long').length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(2);
+      expect(
+        questions.filter((q) => q.format === 'case_based').length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(2);
+      const topics = [...(s?.topicEntities() ?? [])].filter((t) => t.chapterId === chapter.id);
+      for (const topic of topics) {
+        const onTopic = questions.filter((q) => q.topicIds.includes(topic.id));
+        expect(
+          onTopic.filter((q) => appMarked.has(q.format)).length,
+          topic.id,
+        ).toBeGreaterThanOrEqual(8);
+        expect(onTopic.filter((q) => q.format === 'short').length, topic.id).toBeGreaterThanOrEqual(
+          2,
+        );
+      }
+    }
+  });
+
+  it('meets the board bar in every shipped chapter: hard share, hints and option letters', () => {
+    for (const { chapter, questions } of shipped()) {
+      const hard = questions.filter(hardOf);
+      expect(share(hard.length, questions.length), chapter.id).toBeGreaterThanOrEqual(0.2);
+      expect(
+        hard.filter((q) => q.isAppMarked && q.format !== QuestionFormat.caseBased).length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(3);
+      expect(
+        hard.filter((q) => !appMarked.has(q.format)).length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(1);
+      const fewHints = questions
+        .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+        .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2)
+        .map((q) => q.id);
+      expect(fewHints, chapter.id).toEqual([]);
+      const keys = letterCounts(
+        questions.filter((q) => q.format === QuestionFormat.mcq).map((q) => q.answerIndex),
+      );
+      const n = keys.reduce((a, b) => a + b, 0);
+      expect(share(Math.max(...keys), n), `${chapter.id} keys ${keys}`).toBeLessThanOrEqual(0.4);
+    }
+    const parts = letterCounts(
+      seniorMaths()
+        .flatMap((q) => q.caseParts)
+        .filter((p) => p.kind === CasePartKind.mcq)
+        .map((p) => p.index),
+    );
+    const n = parts.reduce((a, b) => a + b, 0);
+    expect(share(Math.max(...parts), n), `case parts ${parts}`).toBeLessThanOrEqual(0.4);
+  });
+
+  it('spreads the assertion-reason keys over all four choices', () => {
+    const keys = letterCounts(
+      seniorMaths()
+        .filter((q) => q.format === QuestionFormat.assertionReason)
+        .map((q) => q.answerIndex),
+    );
+    const total = keys.reduce((a, b) => a + b, 0);
+    for (const count of keys) {
+      expect(share(count, total), `keys ${keys}`).toBeGreaterThanOrEqual(0.15);
+      expect(share(count, total), `keys ${keys}`).toBeLessThanOrEqual(0.35);
+    }
+  });
+
+  it('has every question checked by a second solver', () => {
+    expect([...new Set(seniorMaths().map((q) => q.verificationStatus))]).toEqual([
+      'ai_generated_reviewed',
+    ]);
+  });
+});
