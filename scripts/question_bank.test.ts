@@ -237,3 +237,111 @@ describe.each(boardTrueBanks)(
     });
   },
 );
+
+// Physics for classes 11 and 12 ships chapter by chapter; every chapter that
+// has reached the bank must be whole and board-true on its own, and the
+// assertion-reason keys must stay spread over the subject's bank as it grows.
+describe('the shipped physics class 11 and 12 chapters', () => {
+  const physics = () => bundle.questions.filter((q) => q.subjectId === 'phy' && q.classLevel >= 11);
+  const shipped = () => {
+    const questions = physics();
+    return [12, 11]
+      .flatMap((classLevel) => chaptersOf('phy', classLevel))
+      .map((c) => ({ chapter: c, questions: questions.filter((q) => q.chapterId === c.id) }))
+      .filter((c) => c.questions.length > 0);
+  };
+
+  it('holds whole chapters: every topic 8 app-marked and 2 short, every chapter 2 long and 2 case-based', () => {
+    expect(shipped().length).toBeGreaterThan(0);
+    const topics = [...(bundle.subjects.find((s) => s.id === 'phy')?.topicEntities() ?? [])];
+    for (const { chapter, questions } of shipped()) {
+      for (const topic of topics.filter((t) => t.chapterId === chapter.id)) {
+        const onTopic = questions.filter((q) => q.topicIds.includes(topic.id));
+        expect(
+          onTopic.filter((q) => appMarked.has(q.format)).length,
+          topic.id,
+        ).toBeGreaterThanOrEqual(8);
+        expect(onTopic.filter((q) => q.format === 'short').length, topic.id).toBeGreaterThanOrEqual(
+          2,
+        );
+      }
+      for (const format of ['long', 'case_based'])
+        expect(
+          questions.filter((q) => q.format === format).length,
+          `${chapter.id} ${format}`,
+        ).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  it('gives each format the answer data a student is marked against', () => {
+    const faults: string[] = [];
+    for (const q of physics()) {
+      if (q.format === 'mcq' && q.options.length !== 4)
+        faults.push(`${q.id}: ${q.options.length} options`);
+      if (q.format === 'numerical' && (typeof q.answer.tolerance !== 'number' || !q.answerUnit))
+        faults.push(`${q.id}: no tolerance or unit`);
+      if ((q.format === 'short' || q.format === 'long') && q.markingPoints.length !== q.marks)
+        faults.push(`${q.id}: ${q.markingPoints.length} points for ${q.marks} marks`);
+      if (q.format === 'long' && q.marks !== 5)
+        faults.push(`${q.id}: a long answer of ${q.marks} marks`);
+      if (q.format === 'case_based' && q.marks !== 4)
+        faults.push(`${q.id}: a case of ${q.marks} marks`);
+      for (const part of q.caseParts)
+        if (
+          part.kind === CasePartKind.written &&
+          part.rubric.reduce((m, r) => m + r.marks, 0) !== part.marks
+        )
+          faults.push(`${q.id}: a written part whose rubric does not add to its marks`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('puts a fifth of every chapter in the hard band, with hints for the harder app-marked items', () => {
+    for (const { chapter, questions } of shipped()) {
+      const hard = questions.filter(hardOf);
+      expect(share(hard.length, questions.length), chapter.id).toBeGreaterThanOrEqual(0.2);
+      expect(hard.filter((q) => appMarked.has(q.format)).length, chapter.id).toBeGreaterThanOrEqual(
+        3,
+      );
+      expect(
+        hard.filter((q) => !appMarked.has(q.format)).length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(1);
+      const fewHints = questions
+        .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+        .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2)
+        .map((q) => q.id);
+      expect(fewHints, chapter.id).toEqual([]);
+    }
+  });
+
+  it('keys no option letter in more than 40% of a chapter and spreads the assertion-reason keys', () => {
+    const arKeys = (qs: readonly Question[]) =>
+      letterCounts(
+        qs.filter((q) => q.format === QuestionFormat.assertionReason).map((q) => q.answerIndex),
+      );
+    for (const { chapter, questions } of shipped()) {
+      const keys = letterCounts(
+        questions.filter((q) => q.format === QuestionFormat.mcq).map((q) => q.answerIndex),
+      );
+      expect(
+        share(
+          Math.max(...keys),
+          keys.reduce((a, b) => a + b, 0),
+        ),
+        `${chapter.id} ${keys}`,
+      ).toBeLessThanOrEqual(0.4);
+      const ar = arKeys(questions);
+      const n = ar.reduce((a, b) => a + b, 0);
+      if (n < 6) continue;
+      expect(Math.min(...ar), `${chapter.id} keys ${ar}`).toBeGreaterThan(0);
+      expect(share(Math.max(...ar), n), `${chapter.id} keys ${ar}`).toBeLessThanOrEqual(0.35);
+    }
+    const bank = arKeys(physics());
+    const total = bank.reduce((a, b) => a + b, 0);
+    for (const count of bank) {
+      expect(share(count, total), `bank keys ${bank}`).toBeGreaterThanOrEqual(0.15);
+      expect(share(count, total), `bank keys ${bank}`).toBeLessThanOrEqual(0.35);
+    }
+  });
+});
