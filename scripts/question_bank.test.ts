@@ -237,3 +237,115 @@ describe.each(boardTrueBanks)(
     });
   },
 );
+
+// The classes 11 and 12 Chemistry bank is written chapter by chapter; every
+// chapter that has questions must already meet the full bar, so a half-done
+// chapter cannot ship.
+describe('the Chemistry classes 11 and 12 bank', () => {
+  const subject = 'che';
+  const senior = () =>
+    bundle.questions.filter((q) => q.subjectId === subject && q.classLevel >= 11);
+  const shippedChapters = () => {
+    const withQuestions = new Set(senior().map((q) => q.chapterId));
+    return [...chaptersOf(subject, 12), ...chaptersOf(subject, 11)]
+      .filter((c) => withQuestions.has(c.id))
+      .map((c) => ({ id: c.id, questions: senior().filter((q) => q.chapterId === c.id) }));
+  };
+
+  it('has shipped chapters, each with the per-topic and per-chapter sizes', () => {
+    const chapters = shippedChapters();
+    expect(chapters.length).toBeGreaterThan(0);
+    const s = bundle.subjects.find((x) => x.id === subject);
+    for (const { id, questions } of chapters) {
+      expect(questions.filter((q) => q.format === 'long').length, id).toBeGreaterThanOrEqual(2);
+      expect(questions.filter((q) => q.format === 'case_based').length, id).toBeGreaterThanOrEqual(
+        2,
+      );
+      const topics = [...(s?.topicEntities() ?? [])].filter((t) => t.chapterId === id);
+      expect(topics.length, id).toBeGreaterThan(0);
+      for (const topic of topics) {
+        const onTopic = questions.filter((q) => q.primaryTopicId === topic.id);
+        expect(
+          onTopic.filter((q) => appMarked.has(q.format)).length,
+          topic.id,
+        ).toBeGreaterThanOrEqual(8);
+        expect(onTopic.filter((q) => q.format === 'short').length, topic.id).toBeGreaterThanOrEqual(
+          2,
+        );
+      }
+    }
+  });
+
+  it('marks every written answer point by point and keys every numerical with a unit', () => {
+    const faults: string[] = [];
+    for (const q of senior()) {
+      if (q.format === QuestionFormat.shortAnswer && q.markingPoints.length !== q.marks)
+        faults.push(`${q.id}: ${q.markingPoints.length} points for ${q.marks} marks`);
+      if (q.format === QuestionFormat.numerical && (q.answerUnit ?? '').trim() === '')
+        faults.push(`${q.id}: no unit`);
+      for (const part of q.caseParts) {
+        const rubric = part.rubric.reduce((m, p) => m + p.marks, 0);
+        if (part.kind === CasePartKind.written && rubric !== part.marks)
+          faults.push(`${q.id}: rubric ${rubric} for a ${part.marks}-mark part`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('puts a fifth of every chapter in the hard band, with hard app-marked and written items', () => {
+    for (const { id, questions } of shippedChapters()) {
+      const hard = questions.filter(hardOf);
+      expect(share(hard.length, questions.length), id).toBeGreaterThanOrEqual(0.2);
+      expect(
+        hard.filter((q) => q.isAppMarked && q.format !== QuestionFormat.caseBased).length,
+        id,
+      ).toBeGreaterThanOrEqual(3);
+      expect(hard.filter((q) => !appMarked.has(q.format)).length, id).toBeGreaterThanOrEqual(1);
+      expect(
+        questions.filter((q) => q.competencyBased).length,
+        `${id} competency items`,
+      ).toBeGreaterThan(0);
+    }
+  });
+
+  it('gives every app-marked question of difficulty 0.5 or more two hints and real steps', () => {
+    const short = senior()
+      .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+      .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2 || q.steps.length === 0)
+      .map((q) => q.id);
+    expect(short).toEqual([]);
+  });
+
+  it('keys no option letter in more than 40% of a chapter and spreads the assertion-reason keys', () => {
+    const arKeys = (qs: readonly Question[]) =>
+      letterCounts(
+        qs.filter((q) => q.format === QuestionFormat.assertionReason).map((q) => q.answerIndex),
+      );
+    for (const { id, questions } of shippedChapters()) {
+      const keys = letterCounts(
+        questions.filter((q) => q.format === QuestionFormat.mcq).map((q) => q.answerIndex),
+      );
+      const n = keys.reduce((a, b) => a + b, 0);
+      expect(share(Math.max(...keys), n), `${id} keys ${keys}`).toBeLessThanOrEqual(0.4);
+      const ar = arKeys(questions);
+      const m = ar.reduce((a, b) => a + b, 0);
+      if (m < 6) continue;
+      expect(Math.min(...ar), `${id} keys ${ar}`).toBeGreaterThan(0);
+      expect(share(Math.max(...ar), m), `${id} keys ${ar}`).toBeLessThanOrEqual(0.35);
+    }
+    const bank = arKeys(senior());
+    const total = bank.reduce((a, b) => a + b, 0);
+    for (const count of bank) {
+      expect(share(count, total), `bank keys ${bank}`).toBeGreaterThanOrEqual(0.15);
+      expect(share(count, total), `bank keys ${bank}`).toBeLessThanOrEqual(0.35);
+    }
+    const parts = letterCounts(
+      senior()
+        .flatMap((q) => q.caseParts)
+        .filter((p) => p.kind === CasePartKind.mcq)
+        .map((p) => p.index),
+    );
+    const k = parts.reduce((a, b) => a + b, 0);
+    expect(share(Math.max(...parts), k), `case parts ${parts}`).toBeLessThanOrEqual(0.4);
+  });
+});
