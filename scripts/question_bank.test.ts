@@ -237,3 +237,97 @@ describe.each(boardTrueBanks)(
     });
   },
 );
+
+// Biology for classes 11 and 12 ships chapter by chapter; every chapter listed
+// here is complete and meets the board-true bar on its own.
+const biologyChapters = ['bio12_ch04'];
+
+describe('the classes 11 and 12 Biology chapters', () => {
+  const inChapter = (id: string) => bundle.questions.filter((q) => q.chapterId === id);
+  const topicsOf = (id: string) =>
+    [...(bundle.subjects.find((s) => s.id === 'bio')?.topicEntities() ?? [])].filter(
+      (t) => t.chapterId === id,
+    );
+
+  it('has 8 app-marked and 2 short questions per topic, 2 long and 2 case-based per chapter', () => {
+    for (const id of biologyChapters) {
+      const questions = inChapter(id);
+      const topics = topicsOf(id);
+      expect(topics.length, id).toBeGreaterThan(0);
+      for (const topic of topics) {
+        const onTopic = questions.filter((q) => q.topicIds.includes(topic.id));
+        expect(
+          onTopic.filter((q) => appMarked.has(q.format)).length,
+          topic.id,
+        ).toBeGreaterThanOrEqual(8);
+        expect(onTopic.filter((q) => q.format === 'short').length, topic.id).toBeGreaterThanOrEqual(
+          2,
+        );
+      }
+      expect(questions.filter((q) => q.format === 'long').length, id).toBeGreaterThanOrEqual(2);
+      expect(questions.filter((q) => q.format === 'case_based').length, id).toBeGreaterThanOrEqual(
+        2,
+      );
+    }
+  });
+
+  it('gives each short and long answer one marking point per mark and each case parts adding to 4', () => {
+    for (const id of biologyChapters) {
+      for (const q of inChapter(id)) {
+        if (q.format === QuestionFormat.short || q.format === QuestionFormat.long)
+          expect(q.markingPoints.length, q.id).toBe(q.marks);
+        if (q.format === QuestionFormat.caseBased)
+          expect(
+            q.caseParts.reduce((m, p) => m + p.marks, 0),
+            q.id,
+          ).toBe(4);
+      }
+    }
+  });
+
+  it('puts a fifth of every chapter in the hard band, app-marked and written alike', () => {
+    for (const id of biologyChapters) {
+      const questions = inChapter(id);
+      const hard = questions.filter(hardOf);
+      expect(share(hard.length, questions.length), id).toBeGreaterThanOrEqual(0.2);
+      expect(hard.filter((q) => appMarked.has(q.format)).length, id).toBeGreaterThanOrEqual(3);
+      expect(hard.filter((q) => !appMarked.has(q.format)).length, id).toBeGreaterThanOrEqual(1);
+      expect(
+        questions.some((q) => q.competencyBased),
+        id,
+      ).toBe(true);
+    }
+  });
+
+  it('gives every app-marked question of difficulty 0.5 or more two hints', () => {
+    const short = biologyChapters
+      .flatMap(inChapter)
+      .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+      .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2)
+      .map((q) => q.id);
+    expect(short).toEqual([]);
+  });
+
+  it('keys no option letter in more than 40% of a chapter and spreads the assertion-reason keys', () => {
+    for (const id of biologyChapters) {
+      const keys = letterCounts(
+        inChapter(id)
+          .filter((q) => q.format === QuestionFormat.mcq)
+          .map((q) => q.answerIndex),
+      );
+      const n = keys.reduce((a, b) => a + b, 0);
+      expect(share(Math.max(...keys), n), `${id} keys ${keys}`).toBeLessThanOrEqual(0.4);
+    }
+    const reasons = letterCounts(
+      biologyChapters
+        .flatMap(inChapter)
+        .filter((q) => q.format === QuestionFormat.assertionReason)
+        .map((q) => q.answerIndex),
+    );
+    const total = reasons.reduce((a, b) => a + b, 0);
+    for (const count of reasons) {
+      expect(share(count, total), `keys ${reasons}`).toBeGreaterThanOrEqual(0.15);
+      expect(share(count, total), `keys ${reasons}`).toBeLessThanOrEqual(0.35);
+    }
+  });
+});
