@@ -240,7 +240,14 @@ describe.each(boardTrueBanks)(
 
 // Biology for classes 11 and 12 ships chapter by chapter; every chapter listed
 // here is complete and meets the board-true bar on its own.
-const biologyChapters = ['bio12_ch04', 'bio12_ch05', 'bio12_ch07', 'bio12_ch01', 'bio12_ch09'];
+const biologyChapters = [
+  'bio12_ch04',
+  'bio12_ch05',
+  'bio12_ch07',
+  'bio12_ch01',
+  'bio12_ch09',
+  'bio12_ch10',
+];
 
 describe('the classes 11 and 12 Biology chapters', () => {
   const inChapter = (id: string) => bundle.questions.filter((q) => q.chapterId === id);
