@@ -289,17 +289,21 @@ describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', 
     for (const q of senior()) {
       if (q.format === QuestionFormat.mcq && q.options.length !== 4)
         faults.push(`${q.id}: ${q.options.length} options`);
+      if (q.format === QuestionFormat.numerical && typeof q.answer.tolerance !== 'number')
+        faults.push(`${q.id}: no tolerance`);
+      // A pure number in mathematics has no unit; a measured quantity always has one.
       if (
         q.format === QuestionFormat.numerical &&
-        (typeof q.answer.tolerance !== 'number' || (q.answerUnit ?? '').trim() === '')
+        subject !== 'mat' &&
+        (q.answerUnit ?? '').trim() === ''
       )
-        faults.push(`${q.id}: no tolerance or unit`);
+        faults.push(`${q.id}: no unit`);
       if (
-        (q.format === QuestionFormat.short || q.format === QuestionFormat.long) &&
+        (q.format === QuestionFormat.shortAnswer || q.format === QuestionFormat.longAnswer) &&
         q.markingPoints.length !== q.marks
       )
         faults.push(`${q.id}: ${q.markingPoints.length} points for ${q.marks} marks`);
-      if (q.format === QuestionFormat.long && q.marks !== 5)
+      if (q.format === QuestionFormat.longAnswer && q.marks !== 5)
         faults.push(`${q.id}: a long answer of ${q.marks} marks`);
       if (q.format === QuestionFormat.caseBased) {
         if (q.marks !== 4) faults.push(`${q.id}: a case of ${q.marks} marks`);
