@@ -64,6 +64,11 @@ import {
   tutorModeMessagesBn,
   tutorModeMessagesEn,
 } from './tutor_mode_messages';
+import {
+  type ViewerToolsMessages,
+  viewerToolsMessagesBn,
+  viewerToolsMessagesEn,
+} from './viewer_tools_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
 import {
   type WellbeingMessages,
@@ -110,7 +115,8 @@ export interface AppLocalizations
     GamesMessages,
     MockResultMessages,
     AccountMessages,
-    TutorModeMessages {
+    TutorModeMessages,
+    ViewerToolsMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -170,6 +176,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesEn,
   accountMessagesEn,
   tutorModeMessagesEn,
+  viewerToolsMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -203,6 +210,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesBn,
   accountMessagesBn,
   tutorModeMessagesBn,
+  viewerToolsMessagesBn,
 );
 
 /**

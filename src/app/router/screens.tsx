@@ -121,6 +121,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TutorSettingsScreen: lazyScreen(() =>
     import('../../features/tutor/tutor_settings_screen').then((m) => m.TutorSettingsScreen),
   ),
+  AssignMockScreen: lazyScreen(() =>
+    import('../../features/parent/assign_mock_screen').then((m) => m.AssignMockScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -28,6 +28,7 @@ import { pageStore } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { selectedChildProvider } from './parent_providers';
 import { weeklyReport } from './testing/report_fixture';
+import { renderViewer, viewerPhone } from './testing/viewer_pages';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });
 
@@ -40,37 +41,11 @@ afterEach(() => {
 const snack = () => document.querySelector('[data-testid="snackBar"]')?.textContent ?? null;
 
 /** A parent's phone: the role "parent" stored and published, nothing else. */
-async function parentPhone() {
-  const w = pageStore({ now: '2026-03-18T17:00:00+05:30' });
-  await w.store.set(chooseAppRoleAction, 'parent');
-  return { ...w, settings: w.store.get(settingsRepositoryProvider) };
-}
+const parentPhone = () => viewerPhone('parent');
 
-/** The routed pages of a parent, `locations` pushed over the parent home. */
-function renderParent(
-  store: AppStore,
-  locations: readonly string[],
-  language: LanguageCode = 'en',
-) {
-  const nav = new AppNavigator(() => ({
-    onboardingDone: store.get(onboardingDoneProvider),
-    role: store.get(appRoleProvider),
-    tutorModeAvailable: false,
-    parentModeAvailable: false,
-  }));
-  nav.go(locations[0] ?? '/parent');
-  for (const location of locations.slice(1)) nav.push(location);
-  render(
-    <Provider store={store}>
-      <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>
-          <RouterView navigator={nav} />
-        </QlThemeScope>
-      </AppLocalizationsContext.Provider>
-    </Provider>,
-  );
-  return nav;
-}
+/** The routed pages of a parent, `locations` pushed over the first. */
+const renderParent = (store: AppStore, locations: readonly string[], language?: LanguageCode) =>
+  renderViewer(store, locations.length === 0 ? ['/parent'] : locations, language);
 
 describe('the parent home', () => {
   it('shows the children area until the account is read, then asks to sign in', async () => {

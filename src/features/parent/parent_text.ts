@@ -13,7 +13,7 @@ import { kindName } from '../shared/reason_text';
  */
 
 /** The child's name as given, blanks around it kept; a blank or missing one is "Your child". */
-function childName(l: AppLocalizations, name: unknown): string {
+export function childName(l: AppLocalizations, name: unknown): string {
   return typeof name === 'string' && name.trim() !== '' ? name : l.parentChildFallbackName;
 }
 

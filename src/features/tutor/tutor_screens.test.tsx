@@ -33,6 +33,7 @@ import {
   appLocalizationsFor,
 } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { renderViewer, viewerPhone } from '../parent/testing/viewer_pages';
 import { pageStore } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { subjectNames } from './tutor_text';
@@ -58,11 +59,7 @@ const student = (id: string, over: Partial<TutorStudent> = {}): TutorStudent => 
 });
 
 /** A tutor's phone: the role "tutor" stored and published, nothing else. */
-async function tutorPhone() {
-  const w = pageStore({ now: '2026-03-18T17:00:00+05:30' });
-  await w.store.set(chooseAppRoleAction, 'tutor');
-  return { ...w, settings: w.store.get(settingsRepositoryProvider) };
-}
+const tutorPhone = () => viewerPhone('tutor');
 
 /** A tutor signed in, whose link service lists `students` (or fails to, with `failure`). */
 async function signedInTutor(students: TutorStudent[], failure?: unknown) {
@@ -77,26 +74,8 @@ async function signedInTutor(students: TutorStudent[], failure?: unknown) {
   return { ...w, links };
 }
 
-function renderTutor(store: AppStore, locations: readonly string[], language: LanguageCode = 'en') {
-  const nav = new AppNavigator(() => ({
-    onboardingDone: store.get(onboardingDoneProvider),
-    role: store.get(appRoleProvider),
-    tutorModeAvailable: false,
-    parentModeAvailable: false,
-  }));
-  nav.go(locations[0] ?? '/tutor');
-  for (const location of locations.slice(1)) nav.push(location);
-  render(
-    <Provider store={store}>
-      <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>
-          <RouterView navigator={nav} />
-        </QlThemeScope>
-      </AppLocalizationsContext.Provider>
-    </Provider>,
-  );
-  return nav;
-}
+const renderTutor = (store: AppStore, locations: readonly string[], language?: LanguageCode) =>
+  renderViewer(store, locations.length === 0 ? ['/tutor'] : locations, language);
 
 const actionKeys = () =>
   [...document.querySelectorAll('.ql-appbar-actions [data-testid]')].map((e) =>
