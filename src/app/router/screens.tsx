@@ -124,6 +124,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   AssignMockScreen: lazyScreen(() =>
     import('../../features/parent/assign_mock_screen').then((m) => m.AssignMockScreen),
   ),
+  TutorTeachScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_teach_screen').then((m) => m.TutorTeachScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { formatMinutes, parseYmd, ymd } from '../../core/calendar';
-import type { Clock } from '../../core/clock';
+import { formatMinutes, ymd } from '../../core/calendar';
 import { type EnumValue, storedEnum } from '../../core/stored_enum';
 import type { ChildMirror } from '../../data/parent/child_mirror';
 import { clockProvider } from '../../data/providers';
@@ -19,7 +18,7 @@ import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import { SectionHeader } from '../shared/section_header';
 import { dayAfter, distinctDays, marksFor } from './mock_assign_state';
-import { dayDate } from './parent_text';
+import { dayLabel } from './parent_text';
 import '../session/session.css';
 import './parent.css';
 
@@ -60,14 +59,6 @@ export interface MockFormOptions {
   /** Whether the sent line has its check icon. */
   readonly sentIcon: boolean;
   readonly leave: () => void;
-}
-
-/** "Today", "Tomorrow", else the short weekday and date. */
-export function dayLabel(l: AppLocalizations, day: string, clock: Clock): string {
-  const now = clock.now();
-  if (day === ymd(now)) return l.viewerToday;
-  if (day === dayAfter(now, 1)) return l.viewerTomorrow;
-  return dayDate(l, parseYmd(day));
 }
 
 interface FormState {

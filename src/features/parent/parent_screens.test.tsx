@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onboardingDoneProvider } from '../../app/bootstrap';
-import { appRoleProvider, chooseAppRoleAction } from '../../app/role';
-import { AppNavigator } from '../../app/router/navigator';
-import { RouterView } from '../../app/router/router_view';
+import { appRoleProvider } from '../../app/role';
 import { registerScreens } from '../../app/router/screens';
-import { AppTheme } from '../../app/theme/theme';
-import { QlThemeScope } from '../../app/theme/theme_context';
 import { ChildMirror } from '../../data/parent/child_mirror';
 import {
   type AppStore,
   accountRepositoryProvider,
   parentLinkRepositoryProvider,
-  settingsRepositoryProvider,
   studentRemoteStoreProvider,
 } from '../../data/providers';
 import { MemoryRemoteStore } from '../../data/sync/testing/memory_remote_store';
@@ -22,9 +15,7 @@ import {
   FakeParentLinkRepository,
 } from '../../domain/repositories/testing/server_fakes';
 import { Intervention } from '../../domain/services/parent_insights';
-import { AppLocalizationsContext, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
-import { pageStore } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { selectedChildProvider } from './parent_providers';
 import { weeklyReport } from './testing/report_fixture';
