@@ -127,6 +127,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TutorTeachScreen: lazyScreen(() =>
     import('../../features/tutor/tutor_teach_screen').then((m) => m.TutorTeachScreen),
   ),
+  TutorNotesScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_notes_screen').then((m) => m.TutorNotesScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
