@@ -130,6 +130,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TutorNotesScreen: lazyScreen(() =>
     import('../../features/tutor/tutor_notes_screen').then((m) => m.TutorNotesScreen),
   ),
+  TutorBatchScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_batch_screen').then((m) => m.TutorBatchScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
