@@ -3,11 +3,7 @@ import { useState } from 'react';
 import { transientFamily } from '../../app/provider_family';
 import type { ScreenProps } from '../../app/router/screens';
 import { curriculumRepositoryProvider } from '../../data/providers';
-import {
-  tutorBatchProvider,
-  tutorStudentsProvider,
-  tutorSubjectsProvider,
-} from '../../data/tutor/tutor_providers';
+import { tutorBatchProvider, tutorSubjectsProvider } from '../../data/tutor/tutor_providers';
 import type { Topic } from '../../domain/entities/curriculum';
 import type { BatchTopic } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -17,6 +13,7 @@ import { BackButton } from '../settings/page_back';
 import { heldOnce } from '../shared/held';
 import { QlCard } from '../shared/ql_card';
 import { QlScaffold } from '../shared/ql_scaffold';
+import { ActiveStudents, NoActiveStudents } from './active_students';
 import { subjectNames, tutorErrorText } from './tutor_text';
 import '../session/session.css';
 import './tutor.css';
@@ -75,13 +72,7 @@ function BatchBody({ keys }: { keys: readonly string[] }) {
   const [chosen, setChosen] = useState<string | null>(null);
   const subjectsHeld = useAtomValue(heldOnce(tutorSubjectsProvider));
   const subjects = subjectsHeld.kind === 'data' ? subjectsHeld.value : [];
-  if (keys.length === 0) {
-    return (
-      <p className="ql-text-bodyLarge ql-center ql-tutor-center" data-testid="tutor.batch.none">
-        {l10n.teachNoStudents}
-      </p>
-    );
-  }
+  if (keys.length === 0) return <NoActiveStudents testId="tutor.batch.none" />;
   const subject = chosen !== null && keys.includes(chosen) ? chosen : (keys[0] as string);
   return (
     <div className="ql-tutor-student">
@@ -106,21 +97,11 @@ function BatchBody({ keys }: { keys: readonly string[] }) {
 /** "/tutor/batch": per subject, how many of the tutor's students are weak on each topic. */
 export function TutorBatchScreen(_props: ScreenProps) {
   const l10n = AppLocalizations.of();
-  const students = useAtomValue(heldOnce(tutorStudentsProvider));
-  let body: React.ReactNode;
-  if (students.kind === 'loading') body = <Spinner />;
-  else if (students.kind === 'error') {
-    body = (
-      <p className="ql-text-bodyLarge ql-center ql-tutor-center" role="alert">
-        {tutorErrorText(l10n, students.error)}
-      </p>
-    );
-  } else {
-    const keys = [
-      ...new Set(students.value.filter((s) => s.active).flatMap((s) => s.subjectKeys)),
-    ].sort();
-    body = <BatchBody keys={keys} />;
-  }
+  const body = (
+    <ActiveStudents>
+      {(active) => <BatchBody keys={[...new Set(active.flatMap((s) => s.subjectKeys))].sort()} />}
+    </ActiveStudents>
+  );
   return (
     <div data-testid="tutor.batch">
       <QlScaffold title={l10n.batchTitle} leading={<BackButton to="/tutor" />} body={body} />

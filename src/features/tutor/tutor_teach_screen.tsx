@@ -18,7 +18,6 @@ import {
   tutorCalendarProvider,
   tutorGapsProvider,
   tutorMemoryProvider,
-  tutorStudentsProvider,
   tutorSubjectsProvider,
 } from '../../data/tutor/tutor_providers';
 import { TutorView } from '../../data/tutor/tutor_view';
@@ -37,6 +36,7 @@ import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { SectionHeader } from '../shared/section_header';
+import { ActiveStudents, NoActiveStudents } from './active_students';
 import { subjectNames, tutorErrorText } from './tutor_text';
 import '../session/session.css';
 import './tutor.css';
@@ -373,26 +373,17 @@ function TeachForm({ active, filter }: { active: readonly TutorStudent[]; filter
 /** "/tutor/teach": the tutor announces a topic for a day to the students who have its subject. */
 export function TutorTeachScreen({ match }: ScreenProps) {
   const l10n = AppLocalizations.of();
-  const students = useAtomValue(heldOnce(tutorStudentsProvider));
-  let body: React.ReactNode;
-  if (students.kind === 'loading') body = <Spinner />;
-  else if (students.kind === 'error') {
-    body = (
-      <p className="ql-text-bodyLarge ql-center ql-tutor-center" role="alert">
-        {tutorErrorText(l10n, students.error)}
-      </p>
-    );
-  } else {
-    const active = students.value.filter((s) => s.active);
-    body =
-      active.length === 0 ? (
-        <p className="ql-text-bodyLarge ql-center ql-tutor-center" data-testid="tutor.teach.none">
-          {l10n.teachNoStudents}
-        </p>
-      ) : (
-        <TeachForm active={active} filter={match.query.get('student')} />
-      );
-  }
+  const body = (
+    <ActiveStudents>
+      {(active) =>
+        active.length === 0 ? (
+          <NoActiveStudents testId="tutor.teach.none" />
+        ) : (
+          <TeachForm active={active} filter={match.query.get('student')} />
+        )
+      }
+    </ActiveStudents>
+  );
   return (
     <div data-testid="tutor.teach">
       <QlScaffold title={l10n.teachTitle} leading={<BackButton to="/tutor" />} body={body} />
