@@ -133,6 +133,9 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TutorBatchScreen: lazyScreen(() =>
     import('../../features/tutor/tutor_batch_screen').then((m) => m.TutorBatchScreen),
   ),
+  TutorMockScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_mock_screen').then((m) => m.TutorMockScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
