@@ -170,6 +170,11 @@ describe("the viewer's tools", () => {
       await probe(page, (p) => p.useFixtureTutor());
       await probe(page, (p) => p.open('/tutor/teach'));
       await page.getByTestId('tutor.teach.send').waitFor({ timeout: 20_000 });
+      // Both are in class 10, which is never the default.
+      expect(await page.getByTestId('tutor.teach.class.12').getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      await page.getByTestId('tutor.teach.class.10').tap();
       await page.getByTestId('tutor.teach.chapter.mat10_ch01').tap();
       await page.getByTestId('tutor.teach.topic.mat10_ch01_t01').tap();
       expect(await words(page, 'tutor.teach.send')).toBe(t.send);
