@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { atStudyTime, baseUrl, launchBrowser, look, newPhone, watchErrors } from './harness';
+import {
+  atStudyTime,
+  baseUrl,
+  launchBrowser,
+  look,
+  newPhone,
+  probeOn,
+  watchErrors,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,15 +30,7 @@ interface Probe {
 // The test page is the real app without its service worker, which would
 // otherwise answer every later visit with the app's own page.
 const probeUrl = () => new URL('e2e/pages/viewer_tools_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.viewerProbe)` as unknown as () => T) as Promise<T>;
-
-/** Opens `location` on top of the current page. */
-const openAt = (page: Page, location: string) =>
-  page.evaluate(
-    (to) => (window as unknown as { viewerProbe: Probe }).viewerProbe.open(to),
-    location,
-  );
+const probe = probeOn<Probe>('viewerProbe');
 
 // The phone's clock starts on Wednesday 11 March 2026 at 18:00 in India.
 const texts = {
@@ -77,10 +77,7 @@ async function viewerPage(role: string, lang: 'en' | 'bn', scheme: 'light' | 'da
   const errors = watchErrors(page);
   await page.goto(probeUrl());
   await page.getByTestId('onboarding.counter').waitFor({ timeout: 20_000 });
-  await page.evaluate(
-    (r) => (window as unknown as { viewerProbe: Probe }).viewerProbe.setRole(r),
-    role,
-  );
+  await probe(page, (p, r) => p.setRole(r), role);
   await page.reload();
   await page.getByTestId(`${role}.home`).waitFor({ timeout: 20_000 });
   return { context, page, errors };
@@ -151,7 +148,7 @@ describe("the viewer's tools", () => {
         ['/tutor/notes', 'tutor.notes.empty', t.noNotes, 'notes-empty'],
         ['/tutor/student/riya/mock', 'tutor.mock.offline', t.tutorServer, 'mock-offline'],
       ] as const) {
-        await openAt(page, location);
+        await probe(page, (p, to) => p.open(to), location);
         await page.getByTestId(key).waitFor({ timeout: 20_000 });
         expect(await page.getByTestId(key).textContent()).toBe(text);
         if (shot !== 'batch-none') await look(page, name(shot));

@@ -31,6 +31,7 @@ import {
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
+import { type JoiningMessages, joiningMessagesBn, joiningMessagesEn } from './joining_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
@@ -116,6 +117,7 @@ export interface AppLocalizations
     MockResultMessages,
     AccountMessages,
     TutorModeMessages,
+    JoiningMessages,
     ViewerToolsMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
@@ -176,6 +178,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesEn,
   accountMessagesEn,
   tutorModeMessagesEn,
+  joiningMessagesEn,
   viewerToolsMessagesEn,
 );
 
@@ -210,6 +213,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesBn,
   accountMessagesBn,
   tutorModeMessagesBn,
+  joiningMessagesBn,
   viewerToolsMessagesBn,
 );
 
