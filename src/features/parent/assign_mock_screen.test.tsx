@@ -8,9 +8,10 @@ import { SqlPlanRepository } from '../../data/repositories/sql_plan_repository';
 import type { LinkedChild } from '../../domain/entities/account';
 import { FakeParentLinkRepository } from '../../domain/repositories/testing/server_fakes';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { hideSnackBar } from '../shared/snack_bar';
 import { marksFor, routeDay } from './mock_assign_state';
-import { renderViewer, viewerPhone } from './testing/viewer_pages';
+import { viewerPhone } from './testing/viewer_phone';
 import { mirrorsOverTestContent, studentStore } from './testing/viewer_world';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });
@@ -102,7 +103,7 @@ describe('the parent mock form', () => {
     },
   ])('without a server says it could not be reached ($lang)', async ({ lang, error, retry }) => {
     const w = await viewerPhone('parent');
-    renderViewer(w.store, open(), lang);
+    renderRoutes(w.store, open(), lang);
     expect((await screen.findByTestId('parent.error')).textContent).toBe(error);
     expect(text('parent.retry')).toBe(retry);
     tap('parent.retry');
@@ -119,7 +120,7 @@ describe('the parent mock form', () => {
     { query: '?date=x', days: [today, tomorrow], day: tomorrow },
   ])('offers the days $days for "$query"', async ({ query, days, day }) => {
     const w = await mockPhone();
-    renderViewer(w.store, open(query));
+    renderRoutes(w.store, open(query));
     await screen.findByTestId('parent.mock.generate');
     expect(chips('parent.mock.day.')).toEqual(days.map((d) => `parent.mock.day.${d}`));
     expect(selected('parent.mock.day.')).toEqual([`parent.mock.day.${day}`]);
@@ -127,7 +128,7 @@ describe('the parent mock form', () => {
 
   it('names the day chips and opens on the route subject only when the child chose it', async () => {
     const w = await mockPhone({ subjects: ['mat', 'wb_phy'] });
-    renderViewer(w.store, open('?subject=sci&date=2026-03-21'));
+    renderRoutes(w.store, open('?subject=sci&date=2026-03-21'));
     await screen.findByTestId('parent.mock.generate');
     expect(text(`parent.mock.day.${today}`)).toBe('Today');
     expect(text(`parent.mock.day.${tomorrow}`)).toBe('Tomorrow');
@@ -135,14 +136,14 @@ describe('the parent mock form', () => {
     expect(selected('parent.mock.subject.')).toEqual(['parent.mock.subject.mat']);
     expect(screen.getByText('For Riya, in their plan')).toBeTruthy();
     cleanup();
-    renderViewer(w.store, open('?subject=wb_phy'));
+    renderRoutes(w.store, open('?subject=wb_phy'));
     await screen.findByTestId('parent.mock.generate');
     expect(selected('parent.mock.subject.')).toEqual(['parent.mock.subject.wb_phy']);
   });
 
   it('keeps the chosen marks across subjects that do not offer them', async () => {
     const w = await mockPhone({ subjects: ['mat', 'wb_phy'] });
-    renderViewer(w.store, open());
+    renderRoutes(w.store, open());
     await screen.findByTestId('parent.mock.generate');
     // 30 is wanted; 20 and 40 are as near, and the smaller wins.
     expect(selected('parent.mock.marks.')).toEqual(['parent.mock.marks.20']);
@@ -163,14 +164,14 @@ describe('the parent mock form', () => {
     { name: 'without a profile', options: { withProfile: false }, want: 'Your child' },
   ])('$name says the child has not chosen subjects', async ({ options, want }) => {
     const w = await mockPhone(options);
-    renderViewer(w.store, open());
+    renderRoutes(w.store, open());
     expect(await screen.findByText(`${want} has not chosen subjects yet.`)).toBeTruthy();
     expect(screen.queryByTestId('parent.mock.generate')).toBeNull();
   });
 
   it('keeps the paper for a new day and drops it for a new level', async () => {
     const w = await mockPhone();
-    renderViewer(w.store, open());
+    renderRoutes(w.store, open());
     await screen.findByTestId('parent.mock.generate');
     tap('parent.mock.marks.2');
     tap('parent.mock.generate');
@@ -186,7 +187,7 @@ describe('the parent mock form', () => {
 
   it('says a subject without questions cannot be given, and offers no way to add it', async () => {
     const w = await mockPhone({ subjects: ['wb_phy'] });
-    renderViewer(w.store, open());
+    renderRoutes(w.store, open());
     await screen.findByTestId('parent.mock.generate');
     tap('parent.mock.generate');
     expect((await screen.findByTestId('parent.mock.preview')).textContent).toBe(
@@ -197,7 +198,7 @@ describe('the parent mock form', () => {
 
   it('writes a short paper with the marks found, and its block, then sends both', async () => {
     const w = await mockPhone();
-    const nav = renderViewer(w.store, open('?date=2026-03-21').slice(1));
+    const nav = renderRoutes(w.store, open('?date=2026-03-21').slice(1));
     await screen.findByTestId('parent.mock.generate');
     tap('parent.mock.generate');
     const preview = await screen.findByTestId('parent.mock.preview');
@@ -238,7 +239,7 @@ describe('the parent mock form', () => {
   it('keeps a paper whose send failed, and sends it again', async () => {
     const w = await mockPhone();
     w.child.store.failNext('upsert', new Error('offline'));
-    renderViewer(w.store, open(), 'bn');
+    renderRoutes(w.store, open(), 'bn');
     await screen.findByTestId('parent.mock.generate');
     tap('parent.mock.marks.2');
     tap('parent.mock.generate');
@@ -260,7 +261,7 @@ describe('the parent mock form', () => {
 
   it('writes nothing for a child who is not among the linked children', async () => {
     const w = await mockPhone({ linked: [{ studentId: 'other', displayName: 'Asha' }] });
-    renderViewer(w.store, open());
+    renderRoutes(w.store, open());
     await screen.findByTestId('parent.mock.generate');
     tap('parent.mock.marks.2');
     tap('parent.mock.generate');
@@ -285,7 +286,7 @@ describe('the parent mock form', () => {
       await gate;
       return [{ studentId: 'kid', displayName: 'Riya' }];
     };
-    const nav = renderViewer(w.store, open());
+    const nav = renderRoutes(w.store, open());
     await screen.findByTestId('parent.mock.generate');
     tap('parent.mock.marks.2');
     tap('parent.mock.generate');

@@ -16,10 +16,11 @@ import {
 } from '../../domain/repositories/testing/server_fakes';
 import { Intervention } from '../../domain/services/parent_insights';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { hideSnackBar } from '../shared/snack_bar';
 import { selectedChildProvider } from './parent_providers';
 import { weeklyReport } from './testing/report_fixture';
-import { renderViewer, viewerPhone } from './testing/viewer_pages';
+import { viewerPhone } from './testing/viewer_phone';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });
 
@@ -36,7 +37,7 @@ const parentPhone = () => viewerPhone('parent');
 
 /** The routed pages of a parent, `locations` pushed over the first. */
 const renderParent = (store: AppStore, locations: readonly string[], language?: LanguageCode) =>
-  renderViewer(store, locations.length === 0 ? ['/parent'] : locations, language);
+  renderRoutes(store, locations.length === 0 ? ['/parent'] : locations, language);
 
 describe('the parent home', () => {
   it('shows the children area until the account is read, then asks to sign in', async () => {

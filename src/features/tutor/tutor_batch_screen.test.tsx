@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registerScreens } from '../../app/router/screens';
 import { tutorStudentsProvider } from '../../data/tutor/tutor_providers';
 import type { BatchTopic, TutorStudent } from '../../domain/entities/tutor';
-import { renderViewer } from '../parent/testing/viewer_pages';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { signedInTutor, student, tutorPhone } from './testing/tutor_world';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });
@@ -26,13 +26,13 @@ async function batchPhone(roster: { students: TutorStudent[] }) {
 describe('the batch view', () => {
   it('says there are no active students without a server, or with only waiting ones', async () => {
     const w = await tutorPhone();
-    renderViewer(w.store, ['/tutor/batch'], 'bn');
+    renderRoutes(w.store, ['/tutor/batch'], 'bn');
     expect((await screen.findByTestId('tutor.batch.none')).textContent).toBe(
       'এখনও কোনো সক্রিয় শিক্ষার্থী নেই।',
     );
     cleanup();
     const waiting = await batchPhone({ students: [student('w', { active: false })] });
-    renderViewer(waiting.store, ['/tutor/batch']);
+    renderRoutes(waiting.store, ['/tutor/batch']);
     expect((await screen.findByTestId('tutor.batch.none')).textContent).toBe(
       'No active students yet.',
     );
@@ -46,7 +46,7 @@ describe('the batch view', () => {
         student('w', { subjectKeys: ['hin'], active: false }),
       ],
     });
-    renderViewer(w.store, ['/tutor/batch']);
+    renderRoutes(w.store, ['/tutor/batch']);
     await screen.findByTestId('tutor.batch.empty');
     expect(chips()).toEqual([
       { key: 'tutor.batch.subject.eng', on: true },
@@ -61,7 +61,7 @@ describe('the batch view', () => {
     const rows: BatchTopic[] = [{ topicId: 'mat10_ch01_t01', weak: 2, practised: 5 }];
     w.links.script.answer('batch', rows);
     w.links.script.fail('batch', new Error('offline'));
-    renderViewer(w.store, ['/tutor/batch']);
+    renderRoutes(w.store, ['/tutor/batch']);
     const row = await screen.findByTestId('tutor.batch.topic.mat10_ch01_t01');
     expect(row.textContent).toBe('mat10_ch01_t012 of 5 students weak');
     expect(row.textContent).not.toContain('Student a');
@@ -83,7 +83,7 @@ describe('the batch view', () => {
       students: [student('a', { subjectKeys: ['mat'] }), student('b', { subjectKeys: ['sci'] })],
     };
     const w = await batchPhone(roster);
-    renderViewer(w.store, ['/tutor/batch']);
+    renderRoutes(w.store, ['/tutor/batch']);
     await screen.findByTestId('tutor.batch.empty');
     fireEvent.click(screen.getByTestId('tutor.batch.subject.sci'));
     await waitFor(() => expect(chips().find((c) => c.on)?.key).toBe('tutor.batch.subject.sci'));
@@ -99,7 +99,7 @@ describe('the batch view', () => {
 
   it('shows the error text when the students cannot be listed', async () => {
     const w = await signedInTutor([], new Error('offline'));
-    renderViewer(w.store, ['/tutor/batch']);
+    renderRoutes(w.store, ['/tutor/batch']);
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.queryByTestId('tutor.batch.subject.mat')).toBeNull();
   });

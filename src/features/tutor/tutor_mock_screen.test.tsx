@@ -5,7 +5,7 @@ import { FakeClock } from '../../core/clock';
 import { tutorRemoteStoreProvider } from '../../data/providers';
 import { SqlPlanRepository } from '../../data/repositories/sql_plan_repository';
 import type { TutorStudent } from '../../domain/entities/tutor';
-import { renderViewer } from '../parent/testing/viewer_pages';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { mirrorsOverTestContent, studentStore, viewerReader } from '../parent/testing/viewer_world';
 import { signedInTutor, student, tutorPhone } from './testing/tutor_world';
 
@@ -40,7 +40,7 @@ async function mockPhone(over: Partial<TutorStudent> = {}) {
 describe("the tutor's mock form", () => {
   it('without a server says it could not be reached, in the tutor wording', async () => {
     const w = await tutorPhone();
-    renderViewer(w.store, ['/tutor/student/a/mock'], 'bn');
+    renderRoutes(w.store, ['/tutor/student/a/mock'], 'bn');
     expect((await screen.findByTestId('tutor.mock.offline')).textContent).toBe(
       'সার্ভারে পৌঁছানো গেল না। সংযোগ দেখে আবার চেষ্টা করুন।',
     );
@@ -53,7 +53,7 @@ describe("the tutor's mock form", () => {
     { name: 'a student not on the roster', id: 'stranger' },
   ])('for $name says mock tests are not ready', async ({ over, id }) => {
     const w = await mockPhone(over);
-    renderViewer(w.store, [`/tutor/student/${id ?? 'a'}/mock`]);
+    renderRoutes(w.store, [`/tutor/student/${id ?? 'a'}/mock`]);
     expect((await screen.findByTestId('tutor.mock.none')).textContent).toBe(
       'Mock tests are not ready yet for the subjects you teach this student. Check again after the next content update.',
     );
@@ -61,7 +61,7 @@ describe("the tutor's mock form", () => {
 
   it('offers only the linked subjects, and today and tomorrow', async () => {
     const w = await mockPhone({ subjectKeys: ['wb_phy'] });
-    renderViewer(w.store, ['/tutor/student/a/mock']);
+    renderRoutes(w.store, ['/tutor/student/a/mock']);
     await screen.findByTestId('tutor.mock.generate');
     expect(keysOf('tutor.mock.subject.')).toEqual(['tutor.mock.subject.wb_phy']);
     expect(keysOf('tutor.mock.day.')).toEqual([
@@ -75,7 +75,7 @@ describe("the tutor's mock form", () => {
   it("writes the paper under the student's label for the tutor, sends it on the link, then leaves", async () => {
     const w = await mockPhone();
     w.child.store.failNext('upsert', new Error('offline'));
-    const nav = renderViewer(w.store, ['/tutor/student/a/mock']);
+    const nav = renderRoutes(w.store, ['/tutor/student/a/mock']);
     await screen.findByTestId('tutor.mock.generate');
     tap('tutor.mock.marks.2');
     tap('tutor.mock.generate');

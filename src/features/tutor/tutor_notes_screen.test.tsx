@@ -4,7 +4,7 @@ import { registerScreens } from '../../app/router/screens';
 import { tutorNotesRepositoryProvider } from '../../data/providers';
 import type { TutorNote } from '../../domain/entities/tutor';
 import { FakeTutorNotesRepository } from '../../domain/repositories/testing/server_fakes';
-import { renderViewer } from '../parent/testing/viewer_pages';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { signedInTutor, student, tutorPhone } from './testing/tutor_world';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });
@@ -25,7 +25,7 @@ async function notesPhone(notes: TutorNote[] = []) {
   const store = new FakeTutorNotesRepository();
   store.notes = notes;
   w.store.set(tutorNotesRepositoryProvider, store);
-  renderViewer(w.store, ['/tutor', '/tutor/notes']);
+  renderRoutes(w.store, ['/tutor', '/tutor/notes']);
   return { ...w, notes: store };
 }
 
@@ -34,7 +34,7 @@ const lists = (notes: FakeTutorNotesRepository) => notes.script.argsOf('list').l
 describe('the lesson notes', () => {
   it('without a notes store lists none, and a save fails in the dialog keeping the text', async () => {
     const w = await tutorPhone();
-    renderViewer(w.store, ['/tutor/notes']);
+    renderRoutes(w.store, ['/tutor/notes']);
     expect((await screen.findByTestId('tutor.notes.empty')).textContent).toBe('No notes yet.');
     expect(
       screen.getByText('Only you see these notes. Students and parents never do.'),
@@ -133,7 +133,7 @@ describe('the lesson notes', () => {
     const notes = new FakeTutorNotesRepository();
     notes.script.fail('list', new Error('offline'));
     w.store.set(tutorNotesRepositoryProvider, notes);
-    renderViewer(w.store, ['/tutor/notes']);
+    renderRoutes(w.store, ['/tutor/notes']);
     expect((await screen.findByTestId('tutor.notes.error')).textContent).toBe(
       'Something went wrong. Please try again.',
     );

@@ -18,7 +18,7 @@ import { session, subject, topic } from '../../domain/repositories/contracts/fix
 import { FakeAccountRepository } from '../../domain/repositories/testing/server_fakes';
 import { appLocalizationsEn, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
-import { renderViewer } from '../parent/testing/viewer_pages';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { hideSnackBar } from '../shared/snack_bar';
 import { signedInTutor, student, tutorPhone } from './testing/tutor_world';
 import { subjectNames } from './tutor_text';
@@ -34,7 +34,7 @@ afterEach(() => {
 const snack = () => document.querySelector('[data-testid="snackBar"]')?.textContent ?? null;
 
 const renderTutor = (store: AppStore, locations: readonly string[], language?: LanguageCode) =>
-  renderViewer(store, locations.length === 0 ? ['/tutor'] : locations, language);
+  renderRoutes(store, locations.length === 0 ? ['/tutor'] : locations, language);
 
 const actionKeys = () =>
   [...document.querySelectorAll('.ql-appbar-actions [data-testid]')].map((e) =>

@@ -8,7 +8,7 @@ import type { MemoryRemoteStore } from '../../data/sync/testing/memory_remote_st
 import { Chapter, Subject, Topic } from '../../domain/entities/curriculum';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import type { LanguageCode } from '../../l10n/locale_rules';
-import { renderViewer } from '../parent/testing/viewer_pages';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { mirrorsOverTestContent, studentStore } from '../parent/testing/viewer_world';
 import { signedInTutor, student, tutorPhone } from './testing/tutor_world';
 import { defaultClass } from './tutor_teach_screen';
@@ -113,7 +113,7 @@ describe('"Tomorrow I will teach"', () => {
     { name: 'with only waiting students', students: [student('w', { active: false })] },
   ])('$name says there are no active students', async ({ students }) => {
     const w = students === null ? await tutorPhone() : await signedInTutor(students);
-    renderViewer(w.store, ['/tutor', '/tutor/teach'], 'bn');
+    renderRoutes(w.store, ['/tutor', '/tutor/teach'], 'bn');
     expect((await screen.findByTestId('tutor.teach.none')).textContent).toBe(
       'এখনও কোনো সক্রিয় শিক্ষার্থী নেই।',
     );
@@ -121,13 +121,13 @@ describe('"Tomorrow I will teach"', () => {
 
   it('shows the error text when the students cannot be listed', async () => {
     const w = await signedInTutor([], new Error('offline'));
-    renderViewer(w.store, ['/tutor/teach']);
+    renderRoutes(w.store, ['/tutor/teach']);
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
   });
 
   it('offers the subjects of all students, their classes, and three days from today', async () => {
     const w = await teachPhone(three);
-    renderViewer(w.store, ['/tutor', '/tutor/teach']);
+    renderRoutes(w.store, ['/tutor', '/tutor/teach']);
     await screen.findByTestId('tutor.teach.subject.mat');
     expect(chips('tutor.teach.subject.')).toEqual([
       'tutor.teach.subject.mat',
@@ -161,7 +161,7 @@ describe('"Tomorrow I will teach"', () => {
 
   it('shows the last class offered when the chosen one is not', async () => {
     const w = await teachPhone(three);
-    renderViewer(w.store, ['/tutor/teach']);
+    renderRoutes(w.store, ['/tutor/teach']);
     await waitFor(() => expect(chips('tutor.teach.class.')).toHaveLength(2));
     tap('tutor.teach.class.9');
     tap('tutor.teach.subject.phy');
@@ -170,7 +170,7 @@ describe('"Tomorrow I will teach"', () => {
 
   it('clears the topic when the subject or the class changes', async () => {
     const w = await teachPhone(three);
-    renderViewer(w.store, ['/tutor/teach']);
+    renderRoutes(w.store, ['/tutor/teach']);
     await screen.findByTestId('tutor.teach.topic.mat10_ch01_t02');
     tap('tutor.teach.topic.mat10_ch01_t02');
     expect(screen.getByTestId('tutor.teach.chosen').textContent).toBe('Topic mat10_ch01_t02');
@@ -194,14 +194,14 @@ describe('"Tomorrow I will teach"', () => {
     { lang: 'en', from: ['/tutor/teach?student=zz'], label: 'Send to 2 students' },
   ])('counts the recipients from $from ($lang)', async ({ lang, from, label }) => {
     const w = await teachPhone(three);
-    renderViewer(w.store, from, lang);
+    renderRoutes(w.store, from, lang);
     await screen.findByTestId('tutor.teach.send');
     expect(sendLabel()).toBe(label);
   });
 
   it("from a student's page offers that student's subjects and ticks that student", async () => {
     const w = await teachPhone(three);
-    renderViewer(w.store, ['/tutor/teach?student=b']);
+    renderRoutes(w.store, ['/tutor/teach?student=b']);
     await screen.findByTestId('tutor.teach.send');
     expect(chips('tutor.teach.subject.')).toEqual(['tutor.teach.subject.phy']);
     const ticked = (id: string) =>
@@ -214,7 +214,7 @@ describe('"Tomorrow I will teach"', () => {
 
   it('says when no active student has a subject, and cannot send', async () => {
     const w = await teachPhone([student('a', { subjectKeys: [] })]);
-    renderViewer(w.store, ['/tutor/teach']);
+    renderRoutes(w.store, ['/tutor/teach']);
     expect(
       await screen.findByText('None of your active students has this subject on their link.'),
     ).toBeTruthy();
@@ -224,7 +224,7 @@ describe('"Tomorrow I will teach"', () => {
   it('sends in turn, keeps each result, sends the failed again, and closes every mirror', async () => {
     const w = await teachPhone(three);
     w.stores.get('b')?.failNext('upsert', new Error('offline'));
-    const nav = renderViewer(w.store, ['/tutor', '/tutor/teach']);
+    const nav = renderRoutes(w.store, ['/tutor', '/tutor/teach']);
     await screen.findByTestId('tutor.teach.subject.phy');
     tap('tutor.teach.subject.phy');
     await screen.findByTestId('tutor.teach.topic.phy11_ch01_t01');

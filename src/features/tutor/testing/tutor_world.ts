@@ -4,7 +4,7 @@ import {
   FakeAccountRepository,
   FakeTutorLinkRepository,
 } from '../../../domain/repositories/testing/server_fakes';
-import { viewerPhone } from '../../parent/testing/viewer_pages';
+import { viewerPhone } from '../../parent/testing/viewer_phone';
 
 /** An active student of class 10 linked for Mathematics under the label "Sir". */
 export const student = (id: string, over: Partial<TutorStudent> = {}): TutorStudent => ({
