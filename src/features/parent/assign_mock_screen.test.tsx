@@ -2,11 +2,19 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerScreens } from '../../app/router/screens';
 import { FakeClock } from '../../core/clock';
-import { parentLinkRepositoryProvider, studentRemoteStoreProvider } from '../../data/providers';
+import {
+  accountRepositoryProvider,
+  parentLinkRepositoryProvider,
+  studentRemoteStoreProvider,
+} from '../../data/providers';
 import { SqlMockRepository } from '../../data/repositories/sql_mock_repository';
 import { SqlPlanRepository } from '../../data/repositories/sql_plan_repository';
 import type { LinkedChild } from '../../domain/entities/account';
-import { FakeParentLinkRepository } from '../../domain/repositories/testing/server_fakes';
+import {
+  FakeAccountRepository,
+  FakeParentLinkRepository,
+} from '../../domain/repositories/testing/server_fakes';
+import { ParentInsights } from '../../domain/services/parent_insights';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { renderRoutes } from '../account/testing/viewer_pages';
 import { hideSnackBar } from '../shared/snack_bar';
@@ -234,6 +242,26 @@ describe('the parent mock form', () => {
 
     tap('parent.mock.done');
     await waitFor(() => expect(nav.location).toBe('/parent'));
+  });
+
+  it('has the parent home read the child again once a paper is sent', async () => {
+    const w = await mockPhone();
+    const accounts = new FakeAccountRepository();
+    accounts.signIn({ id: 'p1', contact: 'parent@example.com' });
+    w.store.set(accountRepositoryProvider, accounts);
+    const overview = vi.spyOn(ParentInsights.prototype, 'overview');
+    const nav = renderRoutes(w.store, ['/parent']);
+    await waitFor(() => expect(overview).toHaveBeenCalledTimes(1));
+    act(() => void nav.push('/parent/child/kid/mock'));
+    await screen.findByTestId('parent.mock.generate');
+    tap('parent.mock.marks.2');
+    tap('parent.mock.generate');
+    fireEvent.click(await screen.findByTestId('parent.mock.assign'));
+    await screen.findByTestId('parent.mock.added');
+    const before = overview.mock.calls.length;
+    tap('parent.mock.done');
+    await waitFor(() => expect(overview.mock.calls.length).toBeGreaterThan(before));
+    expect(nav.location).toBe('/parent');
   });
 
   it('keeps a paper whose send failed, and sends it again', async () => {
