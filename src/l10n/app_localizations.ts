@@ -65,6 +65,11 @@ import {
   tutorModeMessagesBn,
   tutorModeMessagesEn,
 } from './tutor_mode_messages';
+import {
+  type ViewerToolsMessages,
+  viewerToolsMessagesBn,
+  viewerToolsMessagesEn,
+} from './viewer_tools_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
 import {
   type WellbeingMessages,
@@ -112,7 +117,8 @@ export interface AppLocalizations
     MockResultMessages,
     AccountMessages,
     TutorModeMessages,
-    JoiningMessages {
+    JoiningMessages,
+    ViewerToolsMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -173,6 +179,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   accountMessagesEn,
   tutorModeMessagesEn,
   joiningMessagesEn,
+  viewerToolsMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -207,6 +214,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   accountMessagesBn,
   tutorModeMessagesBn,
   joiningMessagesBn,
+  viewerToolsMessagesBn,
 );
 
 /**
