@@ -52,6 +52,8 @@ export interface MockFormOptions {
   /** The "by" label written with the paper. */
   readonly label: string;
   readonly origin: BlockOrigin;
+  /** The student's class where the mirror holds no profile to tell it. */
+  readonly classLevel?: number | null;
   /** Runs before anything is written; its failure stops the assignment. */
   readonly beforeAssign?: () => Promise<void>;
   readonly send: () => Promise<unknown>;
@@ -170,6 +172,7 @@ export function MockAssignForm({
         marks,
         durationMin: template.durationMin,
         level: state.level,
+        classLevel: options.classLevel ?? null,
       });
       const draft = await mirror.services.mocks.generate(request);
       update({ draft });

@@ -32,8 +32,8 @@ async function mockPhone(over: Partial<TutorStudent> = {}) {
   const clock = new FakeClock('2026-03-18T17:00:00+05:30');
   const child = await studentStore(clock, { subjects: ['mat', 'wb_phy'] });
   w.store.set(tutorRemoteStoreProvider, () => () => child.store);
-  // A tutor's mirror holds no profile, so its papers come from class 12.
-  mirrorsOverTestContent(viewerReader({ mathsIn12: true }));
+  // A tutor's mirror holds no profile: the roster's class 10 picks the chapters.
+  mirrorsOverTestContent(viewerReader());
   return { ...w, child };
 }
 

@@ -39,11 +39,14 @@ export const _setupProvider = transientFamily(async (get, studentId): Promise<_S
   const students = await get(tutorStudentsProvider);
   const { curriculum, mocks } = view.mirror.services;
   const all = await curriculum.subjects();
-  const templates = await mocks.templates();
+  const student = students.find((s) => s.id === studentId) ?? null;
+  // The student's copy holds no profile, so the roster's class picks the papers.
+  const unbound = await mocks.templates();
+  const classLevel = student?.classLevel ?? null;
+  const templates = classLevel === null ? unbound : unbound.forClass(classLevel);
   const subjects = all.filter(
     (s) => view.subjects.has(subjectOf(s.id)) && templates.marksOptionsFor(s.id).length > 0,
   );
-  const student = students.find((s) => s.id === studentId) ?? null;
   return { view, student, subjects, templates };
 });
 
@@ -87,6 +90,7 @@ export function TutorMockScreen({ match }: ScreenProps) {
           errorText: tutorErrorText(l10n, null),
           label: labelFor(l10n, value.student),
           origin: BlockOrigin.tutor,
+          classLevel: value.student?.classLevel ?? null,
           send: () => value.view.send(),
           sentIcon: false,
           leave: _leave,

@@ -46,21 +46,12 @@ export const viewerTemplatesJson = JSON.stringify({
   },
 });
 
-/**
- * The test content with `templates` as paper templates. With `mathsIn12`
- * the class-10 Mathematics chapter and its questions are filed under class
- * 12, where a mirror without the student's profile (a tutor's) draws its
- * papers from.
- */
-export function viewerReader(
-  options: { templates?: string; mathsIn12?: boolean } = {},
-): AssetReader {
+/** The test content with `templates` as paper templates. */
+export function viewerReader(options: { templates?: string } = {}): AssetReader {
   const bundle = nodeAssetBundle(seedRoot);
   return async (path) => {
     if (path === paperTemplatesPath) return options.templates ?? viewerTemplatesJson;
-    const text = await bundle.loadString(path);
-    if (!options.mathsIn12 || !path.endsWith('_mat.json')) return text;
-    return text.replaceAll('mat10_', 'mat12_').replace(/"10":(\s*)\{/, '"12":$1{');
+    return bundle.loadString(path);
   };
 }
 
