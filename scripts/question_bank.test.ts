@@ -25,7 +25,6 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
-  { subject: 'sci', classLevel: 9 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
@@ -112,6 +111,7 @@ const boardTrueBanks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'mat', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
 ];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
