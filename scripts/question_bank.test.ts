@@ -240,12 +240,12 @@ describe.each(boardTrueBanks)(
 
 // A worked step must carry a fact or a piece of working: a bare verdict such as
 // "R is true." or a lone instruction such as "Define both." tells a student
-// who got the question wrong nothing they did not already see in the key. The
-// class 9 banks have had such steps rewritten; the class 10 banks still carry
-// bare verdicts before their explaining step, so they are not held to it yet.
+// who got the question wrong nothing they did not already see in the key.
 const workedStepBanks = [
   { subject: 'mat', classLevel: 9 },
+  { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
+  { subject: 'sci', classLevel: 10 },
 ];
 const bareVerdict = /^(A|R|Both|Both A and R) (is|are) (true|false)\.$/;
 const loneInstruction = /^[A-Z][a-z]+( [a-z]+){0,2}\.$/;
