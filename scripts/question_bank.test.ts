@@ -25,7 +25,6 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
-  { subject: 'sci', classLevel: 9 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
@@ -112,6 +111,7 @@ const boardTrueBanks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'mat', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
 ];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
@@ -234,6 +234,44 @@ describe.each(boardTrueBanks)(
         );
         for (const q of picked) recent.add(q.id);
       }
+    });
+  },
+);
+
+// A worked step must carry a fact or a piece of working: a bare verdict such as
+// "R is true." or a lone instruction such as "Define both." tells a student
+// who got the question wrong nothing they did not already see in the key.
+const workedStepBanks = [
+  { subject: 'mat', classLevel: 9 },
+  { subject: 'mat', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
+  { subject: 'sci', classLevel: 10 },
+];
+const bareVerdict = /^(A|R|Both|Both A and R) (is|are) (true|false)\.$/;
+const loneInstruction = /^[A-Z][a-z]+( [a-z]+){0,2}\.$/;
+const instructionVerbs = new Set(
+  'Add Apply Calculate Compare Conclude Define Describe Draw Explain Find Give Identify Link List Name Plot Recall State Substitute Think Use Write'.split(
+    ' ',
+  ),
+);
+
+describe.each(workedStepBanks)(
+  'the worked steps of the $subject class $classLevel bank',
+  ({ subject, classLevel }) => {
+    it('state a fact or a piece of working, never a bare verdict or a lone instruction', () => {
+      const placeholders = bundle.questions
+        .filter((q) => q.subjectId === subject && q.classLevel === classLevel)
+        .flatMap((q) =>
+          q.steps
+            .filter(
+              (s) =>
+                bareVerdict.test(s.trim()) ||
+                (loneInstruction.test(s.trim()) &&
+                  instructionVerbs.has(s.trim().split(/[ .]/)[0]!)),
+            )
+            .map((s) => `${q.id}: ${s}`),
+        );
+      expect(placeholders).toEqual([]);
     });
   },
 );
