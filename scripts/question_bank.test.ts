@@ -25,6 +25,7 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'mat', classLevel: 12 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
@@ -112,6 +113,7 @@ const boardTrueBanks = [
   { subject: 'mat', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
+  { subject: 'mat', classLevel: 12 },
 ];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
