@@ -238,24 +238,35 @@ describe.each(boardTrueBanks)(
   },
 );
 
-// Physics for classes 11 and 12 ships chapter by chapter; every chapter that
-// has reached the bank must be whole and board-true on its own, and the
-// assertion-reason keys must stay spread over the subject's bank as it grows.
-describe('the shipped physics class 11 and 12 chapters', () => {
-  const physics = () => bundle.questions.filter((q) => q.subjectId === 'phy' && q.classLevel >= 11);
+// The classes 11 and 12 banks ship chapter by chapter, so each is held to the
+// bar chapter by chapter: every chapter that has questions must be whole and
+// board-true on its own, and the assertion-reason keys must stay spread over
+// the subject's bank as it grows.
+const seniorSubjects = ['mat', 'phy', 'che', 'bio'];
+
+describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', (subject) => {
+  const senior = () =>
+    bundle.questions.filter((q) => q.subjectId === subject && q.classLevel >= 11);
   const shipped = () => {
-    const questions = physics();
-    return [12, 11]
-      .flatMap((classLevel) => chaptersOf('phy', classLevel))
+    const questions = senior();
+    return [...chaptersOf(subject, 12), ...chaptersOf(subject, 11)]
       .map((c) => ({ chapter: c, questions: questions.filter((q) => q.chapterId === c.id) }))
       .filter((c) => c.questions.length > 0);
   };
+  const topicsOf = (chapterId: string) =>
+    [...(bundle.subjects.find((x) => x.id === subject)?.topicEntities() ?? [])].filter(
+      (t) => t.chapterId === chapterId,
+    );
 
-  it('holds whole chapters: every topic 8 app-marked and 2 short, every chapter 2 long and 2 case-based', () => {
+  it('has at least one chapter', () => {
     expect(shipped().length).toBeGreaterThan(0);
-    const topics = [...(bundle.subjects.find((s) => s.id === 'phy')?.topicEntities() ?? [])];
+  });
+
+  it('is whole in every shipped chapter: 8 app-marked and 2 short per topic, 2 long and 2 case-based', () => {
     for (const { chapter, questions } of shipped()) {
-      for (const topic of topics.filter((t) => t.chapterId === chapter.id)) {
+      const topics = topicsOf(chapter.id);
+      expect(topics.length, chapter.id).toBeGreaterThan(0);
+      for (const topic of topics) {
         const onTopic = questions.filter((q) => q.topicIds.includes(topic.id));
         expect(
           onTopic.filter((q) => appMarked.has(q.format)).length,
@@ -275,44 +286,64 @@ describe('the shipped physics class 11 and 12 chapters', () => {
 
   it('gives each format the answer data a student is marked against', () => {
     const faults: string[] = [];
-    for (const q of physics()) {
-      if (q.format === 'mcq' && q.options.length !== 4)
+    for (const q of senior()) {
+      if (q.format === QuestionFormat.mcq && q.options.length !== 4)
         faults.push(`${q.id}: ${q.options.length} options`);
-      if (q.format === 'numerical' && (typeof q.answer.tolerance !== 'number' || !q.answerUnit))
-        faults.push(`${q.id}: no tolerance or unit`);
-      if ((q.format === 'short' || q.format === 'long') && q.markingPoints.length !== q.marks)
+      if (q.format === QuestionFormat.numerical && typeof q.answer.tolerance !== 'number')
+        faults.push(`${q.id}: no tolerance`);
+      // A pure number in mathematics has no unit; a measured quantity always has one.
+      if (
+        q.format === QuestionFormat.numerical &&
+        subject !== 'mat' &&
+        (q.answerUnit ?? '').trim() === ''
+      )
+        faults.push(`${q.id}: no unit`);
+      if (
+        (q.format === QuestionFormat.shortAnswer || q.format === QuestionFormat.longAnswer) &&
+        q.markingPoints.length !== q.marks
+      )
         faults.push(`${q.id}: ${q.markingPoints.length} points for ${q.marks} marks`);
-      if (q.format === 'long' && q.marks !== 5)
+      if (q.format === QuestionFormat.longAnswer && q.marks !== 5)
         faults.push(`${q.id}: a long answer of ${q.marks} marks`);
-      if (q.format === 'case_based' && q.marks !== 4)
-        faults.push(`${q.id}: a case of ${q.marks} marks`);
-      for (const part of q.caseParts)
-        if (
-          part.kind === CasePartKind.written &&
-          part.rubric.reduce((m, r) => m + r.marks, 0) !== part.marks
-        )
-          faults.push(`${q.id}: a written part whose rubric does not add to its marks`);
+      if (q.format === QuestionFormat.caseBased) {
+        if (q.marks !== 4) faults.push(`${q.id}: a case of ${q.marks} marks`);
+        const parts = q.caseParts.reduce((m, p) => m + p.marks, 0);
+        if (parts !== q.marks) faults.push(`${q.id}: parts adding to ${parts}`);
+      }
+      for (const part of q.caseParts) {
+        const rubric = part.rubric.reduce((m, r) => m + r.marks, 0);
+        if (part.kind === CasePartKind.written && rubric !== part.marks)
+          faults.push(`${q.id}: rubric ${rubric} for a ${part.marks}-mark part`);
+      }
     }
     expect(faults).toEqual([]);
   });
 
-  it('puts a fifth of every chapter in the hard band, with hints for the harder app-marked items', () => {
+  it('puts a fifth of every chapter in the hard band, app-marked and written, with competency items', () => {
     for (const { chapter, questions } of shipped()) {
       const hard = questions.filter(hardOf);
       expect(share(hard.length, questions.length), chapter.id).toBeGreaterThanOrEqual(0.2);
-      expect(hard.filter((q) => appMarked.has(q.format)).length, chapter.id).toBeGreaterThanOrEqual(
-        3,
-      );
+      expect(
+        hard.filter((q) => q.isAppMarked && q.format !== QuestionFormat.caseBased).length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(3);
       expect(
         hard.filter((q) => !appMarked.has(q.format)).length,
         chapter.id,
       ).toBeGreaterThanOrEqual(1);
-      const fewHints = questions
-        .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
-        .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2)
-        .map((q) => q.id);
-      expect(fewHints, chapter.id).toEqual([]);
+      expect(
+        questions.some((q) => q.competencyBased),
+        `${chapter.id} competency items`,
+      ).toBe(true);
     }
+  });
+
+  it('gives every app-marked question of difficulty 0.5 or more two hints and real steps', () => {
+    const few = senior()
+      .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+      .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2 || q.steps.length === 0)
+      .map((q) => q.id);
+    expect(few).toEqual([]);
   });
 
   it('keys no option letter in more than 40% of a chapter and spreads the assertion-reason keys', () => {
@@ -324,25 +355,35 @@ describe('the shipped physics class 11 and 12 chapters', () => {
       const keys = letterCounts(
         questions.filter((q) => q.format === QuestionFormat.mcq).map((q) => q.answerIndex),
       );
-      expect(
-        share(
-          Math.max(...keys),
-          keys.reduce((a, b) => a + b, 0),
-        ),
-        `${chapter.id} ${keys}`,
-      ).toBeLessThanOrEqual(0.4);
+      const n = keys.reduce((a, b) => a + b, 0);
+      expect(share(Math.max(...keys), n), `${chapter.id} keys ${keys}`).toBeLessThanOrEqual(0.4);
+      // A chapter with enough assertion-reason items must not lean on one key either.
       const ar = arKeys(questions);
-      const n = ar.reduce((a, b) => a + b, 0);
-      if (n < 6) continue;
+      const m = ar.reduce((a, b) => a + b, 0);
+      if (m < 6) continue;
       expect(Math.min(...ar), `${chapter.id} keys ${ar}`).toBeGreaterThan(0);
-      expect(share(Math.max(...ar), n), `${chapter.id} keys ${ar}`).toBeLessThanOrEqual(0.35);
+      expect(share(Math.max(...ar), m), `${chapter.id} keys ${ar}`).toBeLessThanOrEqual(0.35);
     }
-    const bank = arKeys(physics());
+    const bank = arKeys(senior());
     const total = bank.reduce((a, b) => a + b, 0);
     for (const count of bank) {
       expect(share(count, total), `bank keys ${bank}`).toBeGreaterThanOrEqual(0.15);
       expect(share(count, total), `bank keys ${bank}`).toBeLessThanOrEqual(0.35);
     }
+    const parts = letterCounts(
+      senior()
+        .flatMap((q) => q.caseParts)
+        .filter((p) => p.kind === CasePartKind.mcq)
+        .map((p) => p.index),
+    );
+    const k = parts.reduce((a, b) => a + b, 0);
+    expect(share(Math.max(...parts), k), `case parts ${parts}`).toBeLessThanOrEqual(0.4);
+  });
+
+  it('has every question checked by a second solver', () => {
+    expect([...new Set(senior().map((q) => q.verificationStatus))]).toEqual([
+      'ai_generated_reviewed',
+    ]);
   });
 });
 

@@ -31,6 +31,7 @@ import {
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
+import { type JoiningMessages, joiningMessagesBn, joiningMessagesEn } from './joining_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
@@ -110,7 +111,8 @@ export interface AppLocalizations
     GamesMessages,
     MockResultMessages,
     AccountMessages,
-    TutorModeMessages {
+    TutorModeMessages,
+    JoiningMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -170,6 +172,7 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesEn,
   accountMessagesEn,
   tutorModeMessagesEn,
+  joiningMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -203,6 +206,7 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesBn,
   accountMessagesBn,
   tutorModeMessagesBn,
+  joiningMessagesBn,
 );
 
 /**

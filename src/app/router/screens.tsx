@@ -121,6 +121,24 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TutorSettingsScreen: lazyScreen(() =>
     import('../../features/tutor/tutor_settings_screen').then((m) => m.TutorSettingsScreen),
   ),
+  ParentJoinScreen: lazyScreen(() =>
+    import('../../features/account/join_screens').then((m) => m.ParentJoinScreen),
+  ),
+  TutorJoinScreen: lazyScreen(() =>
+    import('../../features/account/join_screens').then((m) => m.TutorJoinScreen),
+  ),
+  AddChildScreen: lazyScreen(() =>
+    import('../../features/parent/add_child_screen').then((m) => m.AddChildScreen),
+  ),
+  TutorAddStudentScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_add_student_screen').then((m) => m.TutorAddStudentScreen),
+  ),
+  VisibilityScreen: lazyScreen(() =>
+    import('../../features/account/visibility_screens').then((m) => m.VisibilityScreen),
+  ),
+  AddTutorScreen: lazyScreen(() =>
+    import('../../features/account/visibility_screens').then((m) => m.AddTutorScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {
