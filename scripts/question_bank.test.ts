@@ -348,4 +348,54 @@ describe('the Chemistry classes 11 and 12 bank', () => {
     const k = parts.reduce((a, b) => a + b, 0);
     expect(share(Math.max(...parts), k), `case parts ${parts}`).toBeLessThanOrEqual(0.4);
   });
+
+  // A class joins this list once every one of its chapters is written.
+  const completeClasses = [12];
+
+  it.each(completeClasses)(
+    'has every chapter of class %i written and fills three board papers in a row',
+    (classLevel) => {
+      const chapters = chaptersOf(subject, classLevel);
+      const written = new Set(senior().map((q) => q.chapterId));
+      expect(chapters.filter((c) => !written.has(c.id)).map((c) => c.id)).toEqual([]);
+      const bank = senior().filter((q) => q.classLevel === classLevel);
+      const weights = new Map(chapters.map((c) => [c.id, c.weight]));
+      const template = templates.forMarks(70, subject);
+      const split = templates.splitFor('board');
+      const recent = new Set<string>();
+      for (const seed of [1, 2, 3]) {
+        const result = PaperBlueprint.build(
+          bank,
+          weights,
+          recent,
+          {
+            subjectId: subject,
+            chapterIds: chapters.map((c) => c.id),
+            template,
+            split,
+            minCompetencyShare: templates.boardMinCompetency,
+            allowUnverified: false,
+          },
+          seed,
+        );
+        expect(result.complete, `paper ${seed}`).toBe(true);
+        const picked = result.picks.flatMap((p) => p.questions);
+        expect(picked.reduce((m, q) => m + q.marks, 0)).toBe(70);
+        const marks = [0, 0, 0];
+        for (const q of picked)
+          marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
+        marks.forEach((m, band) => {
+          expect(
+            Math.abs(m / 70 - split[band]!),
+            `paper ${seed} band ${band}: ${marks}`,
+          ).toBeLessThanOrEqual(0.05);
+        });
+        const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
+        expect(competency / 70, `paper ${seed}`).toBeGreaterThanOrEqual(
+          templates.boardMinCompetency,
+        );
+        for (const q of picked) recent.add(q.id);
+      }
+    },
+  );
 });
