@@ -247,6 +247,7 @@ const biologyChapters = [
   'bio12_ch01',
   'bio12_ch09',
   'bio12_ch10',
+  'bio12_ch02',
 ];
 
 describe('the classes 11 and 12 Biology chapters', () => {
