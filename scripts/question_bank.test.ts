@@ -248,6 +248,7 @@ const biologyChapters = [
   'bio12_ch09',
   'bio12_ch10',
   'bio12_ch02',
+  'bio12_ch03',
 ];
 
 describe('the classes 11 and 12 Biology chapters', () => {
