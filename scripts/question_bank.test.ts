@@ -249,6 +249,7 @@ const biologyChapters = [
   'bio12_ch10',
   'bio12_ch02',
   'bio12_ch03',
+  'bio12_ch08',
 ];
 
 describe('the classes 11 and 12 Biology chapters', () => {
