@@ -250,6 +250,7 @@ const biologyChapters = [
   'bio12_ch02',
   'bio12_ch03',
   'bio12_ch08',
+  'bio12_ch06',
 ];
 
 describe('the classes 11 and 12 Biology chapters', () => {
