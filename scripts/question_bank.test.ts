@@ -251,6 +251,7 @@ const biologyChapters = [
   'bio12_ch03',
   'bio12_ch08',
   'bio12_ch06',
+  'bio12_ch11',
 ];
 
 describe('the classes 11 and 12 Biology chapters', () => {
