@@ -253,6 +253,7 @@ const biologyChapters = [
   'bio12_ch06',
   'bio12_ch11',
   'bio12_ch12',
+  'bio12_ch13',
 ];
 
 describe('the classes 11 and 12 Biology chapters', () => {
