@@ -345,3 +345,52 @@ describe('the classes 11 and 12 Biology chapters', () => {
     }
   });
 });
+
+// Once a whole class of Biology is written, its bank must fill board papers.
+const completeBiologyClasses = [12];
+
+describe.each(completeBiologyClasses)('the Biology class %i bank', (classLevel) => {
+  it('builds three 70-mark board papers in a row that keep the difficulty split and the competency share', () => {
+    const bank = bundle.questions.filter(
+      (q) => q.subjectId === 'bio' && q.classLevel === classLevel,
+    );
+    const chapters = chaptersOf('bio', classLevel);
+    const weights = new Map(chapters.map((c) => [c.id, c.weight]));
+    const template = templates.forMarks(70, 'bio');
+    const split = templates.splitFor('board');
+    const recent = new Set<string>();
+    for (const seed of [1, 2, 3]) {
+      const result = PaperBlueprint.build(
+        bank,
+        weights,
+        recent,
+        {
+          subjectId: 'bio',
+          chapterIds: chapters.map((c) => c.id),
+          template,
+          split,
+          minCompetencyShare: templates.boardMinCompetency,
+          allowUnverified: false,
+        },
+        seed,
+      );
+      expect(result.complete, `paper ${seed}`).toBe(true);
+      const picked = result.picks.flatMap((p) => p.questions);
+      expect(picked.reduce((m, q) => m + q.marks, 0)).toBe(70);
+      const marks = [0, 0, 0];
+      for (const q of picked)
+        marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
+      marks.forEach((m, band) => {
+        expect(
+          Math.abs(m / 70 - split[band]!),
+          `paper ${seed} band ${band}: ${marks}`,
+        ).toBeLessThanOrEqual(0.05);
+      });
+      const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
+      expect(competency / 70, `paper ${seed}: ${competency} marks`).toBeGreaterThanOrEqual(
+        templates.boardMinCompetency,
+      );
+      for (const q of picked) recent.add(q.id);
+    }
+  });
+});
