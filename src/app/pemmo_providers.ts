@@ -1,12 +1,15 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../data/providers';
+import type { PemmoTurn } from '../domain/pemmo/pemmo_brain';
 import type { PemmoNotificationVoice } from '../domain/pemmo/pemmo_notification_voice';
 import { appLocalizationsProvider, languageCodeProvider } from './locale';
 import { PemmoVoiceHolder } from './notification_texts';
+import { transientFamily } from './provider_family';
 import { pemmoServiceProvider } from './providers';
 
 /*
- * The companion's providers that other areas read: its wording of reminders.
+ * The companion's providers that other areas read or invalidate: its
+ * wording of reminders, its line of the day and its corner.
  */
 
 /** The step's value, or null when it fails; nothing is logged. */
@@ -62,3 +65,30 @@ export function followPemmoVoice(store: AppStore): () => void {
   fill();
   return stop;
 }
+
+const todayRun = atom(0);
+
+const todayFamily = transientFamily((get): Promise<PemmoTurn | null> => {
+  get(todayRun);
+  const language = get(languageCodeProvider);
+  const service = get(pemmoServiceProvider);
+  return _quiet(() => service.today(language));
+});
+
+/**
+ * The companion's line of the day for the Today screen, or null (also on
+ * failure). Dropped when no view shows it; the service keeps the day's line,
+ * so asking again gives the same one unless the day's trigger changed.
+ */
+export const pemmoTodayProvider = () => todayFamily('');
+
+export const invalidatePemmoTodayAction = atom(null, (get, set) =>
+  set(todayRun, get(todayRun) + 1),
+);
+
+/** Bumped to make the companion's corner read its data again. */
+export const pemmoCornerRunProvider = atom(0);
+
+export const invalidatePemmoCornerAction = atom(null, (get, set) =>
+  set(pemmoCornerRunProvider, get(pemmoCornerRunProvider) + 1),
+);

@@ -31,6 +31,7 @@ import {
   gamificationMessagesEn,
 } from './gamification_messages';
 import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
+import { type JoiningMessages, joiningMessagesBn, joiningMessagesEn } from './joining_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
 import {
@@ -64,6 +65,11 @@ import {
   tutorModeMessagesBn,
   tutorModeMessagesEn,
 } from './tutor_mode_messages';
+import {
+  type ViewerToolsMessages,
+  viewerToolsMessagesBn,
+  viewerToolsMessagesEn,
+} from './viewer_tools_messages';
 import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
 import {
   type WellbeingMessages,
@@ -110,7 +116,9 @@ export interface AppLocalizations
     GamesMessages,
     MockResultMessages,
     AccountMessages,
-    TutorModeMessages {
+    TutorModeMessages,
+    JoiningMessages,
+    ViewerToolsMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -170,6 +178,8 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesEn,
   accountMessagesEn,
   tutorModeMessagesEn,
+  joiningMessagesEn,
+  viewerToolsMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -203,6 +213,8 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   mockResultMessagesBn,
   accountMessagesBn,
   tutorModeMessagesBn,
+  joiningMessagesBn,
+  viewerToolsMessagesBn,
 );
 
 /**

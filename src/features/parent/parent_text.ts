@@ -1,3 +1,5 @@
+import { parseYmd, ymd } from '../../core/calendar';
+import type { Clock } from '../../core/clock';
 import type { Subject, Topic } from '../../domain/entities/curriculum';
 import type { BlockKind } from '../../domain/entities/plan';
 import type { Exam } from '../../domain/entities/student';
@@ -13,7 +15,7 @@ import { kindName } from '../shared/reason_text';
  */
 
 /** The child's name as given, blanks around it kept; a blank or missing one is "Your child". */
-function childName(l: AppLocalizations, name: unknown): string {
+export function childName(l: AppLocalizations, name: unknown): string {
   return typeof name === 'string' && name.trim() !== '' ? name : l.parentChildFallbackName;
 }
 
@@ -54,6 +56,16 @@ export function interventionText(l: AppLocalizations, intervention: Intervention
 /** Weekday, month and day, abbreviated ("Fri, Mar 7"), with Latin digits in either language. */
 export function dayDate(l: AppLocalizations, date: Date): string {
   return formatDate(l.localeName, date, { weekday: 'short', month: 'short', day: 'numeric' });
+}
+
+/** A day to plan on: "Today", "Tomorrow", else as `dayDate` writes it. */
+export function dayLabel(l: AppLocalizations, day: string, clock: Clock): string {
+  const now = clock.now();
+  if (day === ymd(now)) return l.viewerToday;
+  if (day === ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))) {
+    return l.viewerTomorrow;
+  }
+  return dayDate(l, parseYmd(day));
 }
 
 /** Month and day, abbreviated ("Mar 7"), with Latin digits in either language. */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { languageCodeProvider } from '../../app/locale';
-import { _quiet } from '../../app/pemmo_providers';
+import { _quiet, pemmoCornerRunProvider } from '../../app/pemmo_providers';
 import { transientFamily } from '../../app/provider_family';
 import { gemServiceProvider, pemmoServiceProvider } from '../../app/providers';
 import {
@@ -22,8 +22,11 @@ import { wellbeingAnswerProvider } from '../home/wellbeing_card';
 
 export { PemmoVoiceHolder } from '../../app/notification_texts';
 export {
+  invalidatePemmoCornerAction,
   invalidatePemmoNotificationVoiceAction,
+  invalidatePemmoTodayAction,
   pemmoNotificationVoiceProvider,
+  pemmoTodayProvider,
 } from '../../app/pemmo_providers';
 
 /*
@@ -83,6 +86,7 @@ export interface PemmoCornerData {
 const cornerFamily = transientFamily(async (get): Promise<PemmoCornerData> => {
   // A mood answer can silence the companion, so it reads again after one.
   get(wellbeingAnswerProvider);
+  get(pemmoCornerRunProvider);
   const language = get(languageCodeProvider);
   const now = get(clockProvider).now();
   const gems = get(gemServiceProvider);
