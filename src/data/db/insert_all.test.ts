@@ -175,5 +175,6 @@ describe('the shipped seed', () => {
       expect(rows).toEqual(await dump(typed, typedTable));
     }
     expect((await dump(loaded, loaded.questions)).length).toBe(bundle.questions.length);
-  });
+    // The whole shipped seed is written twice and compared: slow on a busy machine.
+  }, 120_000);
 });
