@@ -6,6 +6,7 @@ import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { type AppStore, maintenanceRepositoryProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withParentMessages } from '../../l10n/parent_messages';
 import { BackButton } from '../settings/page_back';
 import { useDialogHost } from '../shared/dialog_host';
 import { actionFailedText } from '../shared/failure_text';
@@ -18,7 +19,7 @@ import './parent.css';
 
 /** Asks before the reset; closes with true only from "Reset". */
 function ParentResetDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l10n.parentResetTitle}</h2>
@@ -42,7 +43,7 @@ function ParentResetDialog({ onClose }: { onClose: (confirmed: boolean) => void 
 
 /** "/parent/settings": on a parent's phone, the reset back to the first screen. */
 export function ParentSettingsScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
   const { host: dialogs, dialog } = useDialogHost();

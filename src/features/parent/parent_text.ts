@@ -4,21 +4,23 @@ import type { Exam } from '../../domain/entities/student';
 import type { Intervention } from '../../domain/services/parent_insights';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/number_format';
+import { type ParentLocalizations, withParentMessages } from '../../l10n/parent_messages';
 import { kindName } from '../shared/reason_text';
 
 /*
  * How the parent area words suggestions and writes dates and shares. Plain
  * functions of the active localisation, which a view passes
- * (`AppLocalizations.of()`); they keep no state.
+ * (`withParentMessages(AppLocalizations.of())`); they keep no state.
  */
 
 /** The child's name as given, blanks around it kept; a blank or missing one is "Your child". */
-function childName(l: AppLocalizations, name: unknown): string {
+function childName(l: ParentLocalizations, name: unknown): string {
   return typeof name === 'string' && name.trim() !== '' ? name : l.parentChildFallbackName;
 }
 
 /** The suggestion as one sentence in the active language; a key it does not know gives "". */
-export function interventionText(l: AppLocalizations, intervention: Intervention): string {
+export function interventionText(app: AppLocalizations, intervention: Intervention): string {
+  const l = withParentMessages(app);
   const lang = l.localeName;
   const { args } = intervention;
   const subject = (args.subject as Subject | undefined)?.name(lang) ?? '';
@@ -52,12 +54,14 @@ export function interventionText(l: AppLocalizations, intervention: Intervention
 }
 
 /** Weekday, month and day, abbreviated ("Fri, Mar 7"), with Latin digits in either language. */
-export function dayDate(l: AppLocalizations, date: Date): string {
+export function dayDate(app: AppLocalizations, date: Date): string {
+  const l = withParentMessages(app);
   return formatDate(l.localeName, date, { weekday: 'short', month: 'short', day: 'numeric' });
 }
 
 /** Month and day, abbreviated ("Mar 7"), with Latin digits in either language. */
-export function shortDate(l: AppLocalizations, date: Date): string {
+export function shortDate(app: AppLocalizations, date: Date): string {
+  const l = withParentMessages(app);
   return formatDate(l.localeName, date, { month: 'short', day: 'numeric' });
 }
 

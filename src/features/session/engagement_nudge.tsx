@@ -1,6 +1,10 @@
 import type { IconName } from '../../core/icons';
 import { AdaptationKind } from '../../domain/entities/adaptation';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import {
+  type EngagementLocalizations,
+  withEngagementMessages,
+} from '../../l10n/engagement_messages';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -13,7 +17,7 @@ interface NudgeTexts {
   readonly accept: string;
 }
 
-function textsOf(l10n: AppLocalizations, kind: AdaptationKind, minutes: number): NudgeTexts {
+function textsOf(l10n: EngagementLocalizations, kind: AdaptationKind, minutes: number): NudgeTexts {
   switch (kind) {
     case AdaptationKind.offerBreak:
       return {
@@ -66,7 +70,7 @@ export function EngagementNudgeCard({
   onImFine: () => void;
   onWhy: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withEngagementMessages(AppLocalizations.of());
   const t = textsOf(l10n, kind, minutes);
   return (
     <div className="ql-nudge" aria-live="polite">

@@ -20,6 +20,7 @@ import { BlockKind } from '../../domain/entities/plan';
 import { GameKind } from '../../domain/games/game_kind';
 import type { SessionSpec } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { screenReaderOn } from '../../platform/accessibility';
 import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
 import { Spinner } from '../onboarding/steps/fields';
@@ -101,7 +102,7 @@ const noRunner = () => () => {};
  * in it, and keeps reminders quiet while it is open.
  */
 export function SessionScreen({ spec }: { spec: SessionSpec }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const nav = useAppNavigator();
   const [runner, setRunner] = useState<SessionRunner | null>(null);
@@ -327,7 +328,7 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
 }
 
 function LeaveDialog({ onClose }: { onClose: (leave: boolean) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l10n.sessionLeaveTitle}</h2>

@@ -33,6 +33,7 @@ import {
   appLocalizationsFor,
 } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
 import { pageStore } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { subjectNames } from './tutor_text';
@@ -88,7 +89,9 @@ function renderTutor(store: AppStore, locations: readonly string[], language: La
   for (const location of locations.slice(1)) nav.push(location);
   render(
     <Provider store={store}>
-      <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
+      <AppLocalizationsContext.Provider
+        value={withTutorModeMessages(appLocalizationsFor(language))}
+      >
         <QlThemeScope theme={AppTheme.light()}>
           <RouterView navigator={nav} />
         </QlThemeScope>
@@ -263,8 +266,8 @@ describe('the tutor student screen', () => {
     { count: 0, minutes: 0, en: 'No study sessions, 0 min', bn: 'কোনো পড়ার সেশন নেই, 0 মিনিট' },
     { count: 2, minutes: 75, en: '2 sessions, 75 min', bn: '2টি সেশন, 75 মিনিট' },
   ])('words $count sessions', ({ count, minutes, en, bn }) => {
-    expect(appLocalizationsEn.tutorRecent(count, minutes)).toBe(en);
-    expect(appLocalizationsFor('bn').tutorRecent(count, minutes)).toBe(bn);
+    expect(withTutorModeMessages(appLocalizationsEn).tutorRecent(count, minutes)).toBe(en);
+    expect(withTutorModeMessages(appLocalizationsFor('bn')).tutorRecent(count, minutes)).toBe(bn);
   });
 
   it('for an id not on the roster shows "Student", no details and no "Remove link"', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../../data/providers';
 import { LinkError } from '../../domain/entities/account';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
 import { BackButton } from '../settings/page_back';
 import { useDialogHost } from '../shared/dialog_host';
 import { actionFailedText } from '../shared/failure_text';
@@ -22,7 +23,7 @@ import './tutor.css';
 
 /** Asks before the reset; closes with true only from "Reset". */
 function TutorResetDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l10n.tutorResetTitle}</h2>
@@ -46,7 +47,7 @@ function TutorResetDialog({ onClose }: { onClose: (confirmed: boolean) => void }
 
 /** "/tutor/settings": on a tutor's phone, the reset back to the first screen. */
 export function TutorSettingsScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
   const { host: dialogs, dialog } = useDialogHost();
