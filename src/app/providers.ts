@@ -12,7 +12,6 @@ import {
   databaseProvider,
   engagementStoreProvider,
   examRepositoryProvider,
-  gameRepositoryProvider,
   gamificationRepositoryProvider,
   gemRepositoryProvider,
   idGenProvider,
@@ -35,12 +34,9 @@ import {
 } from '../data/providers';
 import { SeedSamplePaperRepository } from '../data/seed/sample_paper_repository';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
-import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
 import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
-import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
-import { MissionEngine } from '../domain/engines/mission_engine';
 import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
@@ -51,33 +47,25 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
-import type { InterestCluster } from '../domain/gems/interest_cluster';
 import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
 import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import type { SamplePaperRepository } from '../domain/repositories/sample_paper_repository';
 import { BoardScope } from '../domain/services/board_scope';
-import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
-import { GameService } from '../domain/services/game_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
-import { MissionService } from '../domain/services/mission_service';
 import { MockService } from '../domain/services/mock_service';
 import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
-import { ProgressService } from '../domain/services/progress_service';
-import { QuizService } from '../domain/services/quiz_service';
 import { SessionService } from '../domain/services/session_service';
-import { ThemedSignalService } from '../domain/services/themed_signal_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
 import { contentUpdateProvider } from './bootstrap';
-import { lessonRepositoryProvider } from './lesson_providers';
 import { StartupTimer } from './startup_timer';
 
 /*
@@ -93,8 +81,6 @@ export const spacedRepetitionProvider = atom(() => SpacedRepetition);
 export const dailyPlannerProvider = atom(() => DailyPlanner);
 export const priorityEngineProvider = atom(() => PriorityEngine);
 export const countdownModeProvider = atom(() => CountdownMode);
-export const engagementEngineProvider = atom(() => EngagementEngine);
-export const adaptationPolicyProvider = atom(() => AdaptationPolicy);
 export const gemEngineProvider = atom(() => GemEngine);
 
 /** The scope the student sees: the profile's board and class; CBSE class 12 without a profile. */
@@ -182,7 +168,7 @@ export const profileServiceProvider = atom(
 );
 
 /** The engagement store, or null when it cannot be had: its readers then go without. */
-function engagementStoreOrNull(get: Getter): EngagementStore | null {
+export function engagementStoreOrNull(get: Getter): EngagementStore | null {
   try {
     return get(engagementStoreProvider);
   } catch {
@@ -275,18 +261,6 @@ export const sessionServiceProvider = atom(
       get(spacedRepetitionProvider),
       get(gamificationServiceProvider),
       get(unitOfWorkProvider),
-    ),
-);
-
-/** Chooses the questions of a quiz, from the plan service's ranking of the topics. */
-export const quizServiceProvider = atom(
-  (get) =>
-    new QuizService(
-      get(planServiceProvider),
-      get(questionRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(clockProvider),
-      get(masteryEngineProvider),
     ),
 );
 
@@ -385,36 +359,13 @@ export const pemmoServiceProvider = atom(
 );
 
 /** The optional strengths service: null when it cannot be built. */
-function gemServiceOrNull(get: Getter): GemService | null {
+export function gemServiceOrNull(get: Getter): GemService | null {
   try {
     return get(gemServiceProvider);
   } catch {
     return null;
   }
 }
-
-/**
- * Watches practice sessions and offers nudges; null when the engagement
- * store cannot be had, and sessions then run without it.
- */
-export const engagementServiceProvider = atom((get): EngagementService | null => {
-  const store = engagementStoreOrNull(get);
-  if (store === null) return null;
-  return new EngagementService(
-    store,
-    get(settingsRepositoryProvider),
-    get(learningRepositoryProvider),
-    get(planRepositoryProvider),
-    get(profileRepositoryProvider),
-    get(analyticsRepositoryProvider),
-    get(lowMoodCheckProvider),
-    get(clockProvider),
-    get(idGenProvider),
-    gemServiceOrNull(get),
-    get(engagementEngineProvider),
-    get(adaptationPolicyProvider),
-  );
-});
 
 const samplePaperRun = atom(0);
 
@@ -436,72 +387,4 @@ export const samplePaperRepositoryProvider = atom<SamplePaperRepository>((get) =
 /** Reads the sample papers again at the next use (after one failed to start a mock). */
 export const invalidateSamplePaperRepositoryAction = atom(null, (get, set) =>
   set(samplePaperRun, get(samplePaperRun) + 1),
-);
-
-/** The weekly missions; it pays each mission's XP once, when a read finds it reached. */
-export const missionServiceProvider = atom(
-  (get) =>
-    new MissionService(
-      get(learningRepositoryProvider),
-      get(curriculumRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(questionRepositoryProvider),
-      get(settingsRepositoryProvider),
-      get(gamificationRepositoryProvider),
-      get(analyticsRepositoryProvider),
-      get(clockProvider),
-      MissionEngine,
-      get(masteryEngineProvider),
-    ),
-);
-
-/** The Progress tab's figures; it reads only. */
-export const progressServiceProvider = atom(
-  (get) =>
-    new ProgressService(
-      get(learningRepositoryProvider),
-      get(curriculumRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(routineRepositoryProvider),
-      get(examRepositoryProvider),
-      get(gamificationServiceProvider),
-      get(clockProvider),
-      get(masteryEngineProvider),
-    ),
-);
-/** The themed examples' signal: a long look at a themed card raises the cluster's interests. */
-export const themedSignalServiceProvider = atom((get) => {
-  const catalogue = get(gemCatalogProvider);
-  // A catalogue that fails fails each dwell, which its caller ignores; no one else need hear.
-  catalogue.catch(() => {});
-  return new ThemedSignalService(get(unitOfWorkProvider), get(gemServiceProvider), async () => {
-    const clusterOf = new Map<string, InterestCluster>();
-    for (const interest of (await catalogue).interests)
-      clusterOf.set(interest.id, interest.cluster);
-    return clusterOf;
-  });
-});
-
-/**
- * The chapter games' service, one for the app's lifetime: it keeps the
- * finishes under way and the queue of speed answers. Every write goes
- * through the unit of work; low mood is asked of the mood check-ins.
- */
-export const gameServiceProvider = atom(
-  (get) =>
-    new GameService(
-      get(clockProvider),
-      get(curriculumRepositoryProvider),
-      get(gameRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(mockRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(questionRepositoryProvider),
-      get(lessonRepositoryProvider),
-      get(gemServiceProvider),
-      get(idGenProvider),
-      get(masteryEngineProvider),
-      get(wellbeingServiceProvider),
-      get(unitOfWorkProvider),
-    ),
 );

@@ -17,7 +17,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { marksText } from '../mock/mock_format';
 import { MockRoutes } from '../mock/mock_routes';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { actionFailedText } from '../shared/failure_text';

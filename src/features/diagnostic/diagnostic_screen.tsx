@@ -16,7 +16,7 @@ import { withDiagnosticMessages } from '../../l10n/diagnostic_messages';
 import { chosenSubjectIdsProvider, classLevelProvider } from '../curriculum/curriculum_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { gameServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
@@ -30,6 +29,7 @@ import { showSnackBar } from '../shared/snack_bar';
 import { FillFormulaView } from './fill_formula_view';
 import { GameResultView, type SpeedResult } from './game_result_view';
 import { GameRouteLoader, type GameRouteScreens } from './game_route_loader';
+import { gameServiceProvider } from './game_service_providers';
 import { GamesToldLine } from './games_told_line';
 import { MatchPairsView } from './match_pairs_view';
 import { OrderStepsView } from './order_steps_view';

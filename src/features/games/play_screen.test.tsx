@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  gameServiceProvider,
   gemServiceProvider,
   mockServiceProvider,
   wellbeingServiceProvider,
@@ -14,6 +13,7 @@ import { GameKind } from '../../domain/games/game_kind';
 import { PlayBlock } from '../../domain/games/play_block';
 import { homeStore, ist } from '../home/testing/home_store';
 import { renderPages } from '../settings/testing/page_harness';
+import { gameServiceProvider } from './game_service_providers';
 import { PlayCard } from './play_card';
 
 function CardPage(_props: ScreenProps) {

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { gameServiceProvider, gemServiceProvider } from '../../app/providers';
+import { gemServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
@@ -21,6 +21,7 @@ import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { showSnackBar } from '../shared/snack_bar';
+import { gameServiceProvider } from './game_service_providers';
 import {
   discoveryOnProvider,
   invalidateDiscoveryAction,

@@ -14,7 +14,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { withExamMessages } from '../../l10n/exam_messages';
 import { browserSystemUi, type SystemUi } from '../../platform/system_ui';
 import { invalidateHomeControllerAction } from '../home/home_controller';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';

@@ -24,7 +24,7 @@ import {
 import { AnswerSheetCard } from '../answer_sheet/answer_sheet_card';
 import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
 import { invalidateHomeControllerAction } from '../home/home_controller';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { Celebrate } from '../shared/celebrate';
 import { actionFailedText } from '../shared/failure_text';
 import { badgeIcon, badgeName } from '../shared/gamification_text';

@@ -4,7 +4,6 @@ import {
   boardCatalogueProvider,
   boardHasContentProvider,
   boardScopeProvider,
-  quizServiceProvider,
 } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/page_scope';
@@ -29,6 +28,7 @@ import { held } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { SectionHeader } from '../shared/section_header';
+import { quizServiceProvider } from './quiz_providers';
 import '../settings/settings.css';
 import './quiz.css';
 

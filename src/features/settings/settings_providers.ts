@@ -23,7 +23,7 @@ import {
   psyResetProvider,
   settingsRepositoryProvider,
 } from '../../data/providers';
-import { browserShareSheet, type ShareOutcome, type ShareSheet } from '../../platform/share_sheet';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { withSyncHeld } from '../account/account_providers';
 import { invalidateWellbeingOfferAction } from '../home/wellbeing_card';
 import {
@@ -32,9 +32,7 @@ import {
   type SettingsLoad,
   type SettingsReminders,
 } from './settings_controller';
-
-/** The device's share sheet; tests put a fake in its place. */
-export const shareSheetProvider = atom<ShareSheet>(browserShareSheet());
+import { shareSheetProvider } from './share_sheet_provider';
 
 /**
  * The study reminders: the notification controller of the app's language.
