@@ -33,11 +33,17 @@ import { BoardScope } from '../domain/services/board_scope';
 import { FeedbackForm } from '../domain/services/feedback_service';
 import { MockDraft, MockRequest } from '../domain/services/mock_service';
 import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
+import {
+  invalidateSamplePaperRepositoryAction,
+  mockServiceProvider,
+  samplePaperRepositoryProvider,
+} from '../features/mock/mock_service_providers';
 import { quizServiceProvider } from '../features/quiz/quiz_providers';
 import {
   adaptationPolicyProvider,
   engagementEngineProvider,
   engagementServiceProvider,
+  sessionServiceProvider,
 } from '../features/session/session_providers';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
@@ -57,13 +63,9 @@ import {
   gemEngineProvider,
   gemServiceProvider,
   invalidateCurrentProfileAction,
-  invalidateSamplePaperRepositoryAction,
   masteryEngineProvider,
-  mockServiceProvider,
   priorityEngineProvider,
   profileServiceProvider,
-  samplePaperRepositoryProvider,
-  sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
   wellbeingServiceProvider,

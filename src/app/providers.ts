@@ -1,7 +1,5 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { debugLog } from '../core/log';
-import { readPaperTemplates } from '../data/content/paper_templates';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
@@ -25,19 +23,15 @@ import {
   platformProvider,
   profileInterestRepositoryProvider,
   profileRepositoryProvider,
-  questionRepositoryProvider,
   reportRepositoryProvider,
   routineRepositoryProvider,
   settingsRepositoryProvider,
-  unitOfWorkProvider,
   wellbeingStoreProvider,
 } from '../data/providers';
-import { SeedSamplePaperRepository } from '../data/seed/sample_paper_repository';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
 import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
-import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
@@ -51,21 +45,17 @@ import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain
 import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
 import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
-import type { SamplePaperRepository } from '../domain/repositories/sample_paper_repository';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
-import { MockService } from '../domain/services/mock_service';
 import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
-import { SessionService } from '../domain/services/session_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
-import { contentUpdateProvider } from './bootstrap';
 import { StartupTimer } from './startup_timer';
 
 /*
@@ -245,26 +235,6 @@ export const gamificationServiceProvider = atom(
 );
 
 /**
- * Practice sessions. Each answer and each session end is written through the
- * unit of work, all in one transaction or not at all.
- */
-export const sessionServiceProvider = atom(
-  (get) =>
-    new SessionService(
-      get(questionRepositoryProvider),
-      get(curriculumRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(analyticsRepositoryProvider),
-      get(clockProvider),
-      get(idGenProvider),
-      get(masteryEngineProvider),
-      get(spacedRepetitionProvider),
-      get(gamificationServiceProvider),
-      get(unitOfWorkProvider),
-    ),
-);
-
-/**
  * Rises each time the profile is loaded again (onboarding done, a board or
  * class change, the reset, a restore): what is read straight from the
  * stored profile watches it to be read again then.
@@ -306,35 +276,6 @@ export const wellbeingServiceProvider = atom(
     ),
 );
 
-/**
- * Mock papers, app-wide: with the gamification service and without a plan
- * repository, so assigning through it fails. It keeps the paper templates
- * bound to the profile's class, so a rebuilt profile (a board or class
- * change, onboarding, the reset) rebuilds it with an empty template cache.
- */
-export const mockServiceProvider = atom((get) => {
-  get(profileRun);
-  const reader = get(assetReaderProvider);
-  const profiles = get(profileRepositoryProvider);
-  return new MockService(
-    get(mockRepositoryProvider),
-    get(questionRepositoryProvider),
-    get(curriculumRepositoryProvider),
-    profiles,
-    get(learningRepositoryProvider),
-    get(settingsRepositoryProvider),
-    get(analyticsRepositoryProvider),
-    get(gamificationRepositoryProvider),
-    get(sessionServiceProvider),
-    get(clockProvider),
-    get(idGenProvider),
-    () => readPaperTemplates(reader, profiles),
-    get(gamificationServiceProvider),
-    PaperBlueprint,
-    null,
-    get(unitOfWorkProvider),
-  );
-});
 /** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
 export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
   const wellbeing = get(wellbeingServiceProvider);
@@ -366,25 +307,3 @@ export function gemServiceOrNull(get: Getter): GemService | null {
     return null;
   }
 }
-
-const samplePaperRun = atom(0);
-
-/**
- * The board sample papers, each file read once per repository: a changed
- * content-update outcome, or `invalidateSamplePaperRepositoryAction`, makes
- * a new repository that reads them again.
- */
-export const samplePaperRepositoryProvider = atom<SamplePaperRepository>((get) => {
-  get(contentUpdateProvider);
-  get(samplePaperRun);
-  return new SeedSamplePaperRepository(
-    get(assetReaderProvider),
-    get(questionRepositoryProvider),
-    debugLog,
-  );
-});
-
-/** Reads the sample papers again at the next use (after one failed to start a mock). */
-export const invalidateSamplePaperRepositoryAction = atom(null, (get, set) =>
-  set(samplePaperRun, get(samplePaperRun) + 1),
-);

@@ -1,7 +1,6 @@
 import { atom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationControllerProvider } from '../../app/notification_providers';
-import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
 import { iconText } from '../../core/icons';
@@ -39,6 +38,7 @@ import { navigatorSubmit, showExamNavigator } from './exam_navigator';
 import { ExamTimer } from './exam_timer';
 import { invalidateMockInProgressAction } from './mock_providers';
 import { MockRoutes } from './mock_routes';
+import { mockServiceProvider } from './mock_service_providers';
 import './exam.css';
 
 /** The device's screen mode; a test store sets its own. */

@@ -7,7 +7,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
 import { QlMotion } from '../../app/theme/motion_curves';
@@ -39,6 +38,7 @@ import { clockText, marksText, sectionKindName, sectionKindOf } from './mock_for
 import { firstToMark, hasWrittenAnswers, MockResultController } from './mock_result_state';
 import { type AnswerTrailing, ReviewCard } from './mock_review_card';
 import { MockRoutes } from './mock_routes';
+import { mockServiceProvider } from './mock_service_providers';
 import { scrollIntoViewOver } from './scroll_into_view';
 import './mock.css';
 import './mock_result.css';

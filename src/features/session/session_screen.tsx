@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationControllerProvider } from '../../app/notification_providers';
-import { sessionServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import { errorText } from '../../core/log';
@@ -38,7 +37,7 @@ import { EngagementNudgeCard } from './engagement_nudge';
 import { QuestionView } from './question_view';
 import { ReflectView } from './reflect_view';
 import { ResultView } from './result_view';
-import { engagementServiceProvider } from './session_providers';
+import { engagementServiceProvider, sessionServiceProvider } from './session_providers';
 import { SessionRatingCard } from './session_rating';
 import { SessionPhase, SessionRunner } from './session_runner';
 import { showWhySheet } from './why_sheet';
