@@ -3,7 +3,6 @@ import type { AppStore } from '../data/providers';
 import type { PemmoNotificationVoice } from '../domain/pemmo/pemmo_notification_voice';
 import { appLocalizationsProvider, languageCodeProvider } from './locale';
 import { PemmoVoiceHolder } from './notification_texts';
-import { pemmoServiceProvider } from './providers';
 
 /*
  * The companion's providers that other areas read: its wording of reminders.
@@ -29,6 +28,8 @@ export const pemmoNotificationVoiceProvider = atom(
     get(voiceRun);
     const language = get(languageCodeProvider);
     const defaultName = get(appLocalizationsProvider).pemmoDefaultName;
+    // The companion's code loads here, after the first screen, not with it.
+    const { pemmoServiceProvider } = await import('../features/pemmo/pemmo_service_providers');
     const service = get(pemmoServiceProvider);
     return _quiet(() => service.notificationVoice(language, defaultName));
   },

@@ -1,11 +1,9 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
   clockProvider,
-  contentFilesProvider,
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
@@ -14,7 +12,6 @@ import {
   gemRepositoryProvider,
   idGenProvider,
   learningRepositoryProvider,
-  lessonSourceProvider,
   maintenanceRepositoryProvider,
   mockRepositoryProvider,
   notificationLogRepositoryProvider,
@@ -41,16 +38,13 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
-import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
-import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
-import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
 import { BoardScope } from '../domain/services/board_scope';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
-import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
+import type { LowMoodCheck } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
@@ -240,29 +234,6 @@ export const gamificationServiceProvider = atom(
  * stored profile watches it to be read again then.
  */
 export const profileGenerationProvider = atom((get) => get(profileRun));
-/**
- * The companion's packs for the app's lifetime, each language read once;
- * files are decoded on the content files' background decoder.
- */
-export const pemmoPackSourceProvider = atom<PemmoPackSource>(
-  (get) =>
-    new ContentPackPemmoSource(
-      get(lessonSourceProvider),
-      get(assetReaderProvider),
-      get(contentFilesProvider).decode,
-    ),
-);
-
-/** Chooses the companion's lines from the packs and the shown counters. */
-export const pemmoBrainProvider = atom<PemmoBrain>(
-  (get) =>
-    new ScriptedPemmoBrain(
-      get(pemmoPackSourceProvider),
-      get(pemmoStateRepositoryProvider),
-      PemmoScript,
-    ),
-);
-
 /** The mood check-in: the offer, the answers, low mood and its setting. */
 export const wellbeingServiceProvider = atom(
   (get) =>
@@ -281,23 +252,6 @@ export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
   const wellbeing = get(wellbeingServiceProvider);
   return () => wellbeing.lowMood();
 });
-
-/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
-export const pemmoServiceProvider = atom(
-  (get) =>
-    new PemmoService(
-      get(pemmoBrainProvider),
-      get(pemmoPackSourceProvider),
-      get(pemmoStateRepositoryProvider),
-      get(profileInterestRepositoryProvider),
-      get(gemServiceProvider),
-      get(settingsRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(lowMoodCheckProvider),
-      get(clockProvider),
-    ),
-);
 
 /** The optional strengths service: null when it cannot be built. */
 export function gemServiceOrNull(get: Getter): GemService | null {

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { languageCodeProvider } from '../../app/locale';
 import { _quiet } from '../../app/pemmo_providers';
 import { transientFamily } from '../../app/provider_family';
-import { gemServiceProvider, pemmoServiceProvider } from '../../app/providers';
+import { gemServiceProvider } from '../../app/providers';
 import {
   clockProvider,
   profileInterestRepositoryProvider,
@@ -19,6 +19,7 @@ import {
 } from '../../domain/services/pemmo_service';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { wellbeingAnswerProvider } from '../home/wellbeing_card';
+import { pemmoServiceProvider } from './pemmo_service_providers';
 
 export { PemmoVoiceHolder } from '../../app/notification_texts';
 export {
