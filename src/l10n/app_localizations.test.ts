@@ -15,6 +15,7 @@ import { withDiagnosticMessages } from './diagnostic_messages';
 import { withEngagementMessages } from './engagement_messages';
 import { withExamMessages } from './exam_messages';
 import { withFeedbackMessages } from './feedback_messages';
+import { withGamesMessages } from './games_messages';
 import { withGamificationMessages } from './gamification_messages';
 import { withMockResultMessages } from './mock_result_messages';
 import { formatDate, formatNumber } from './number_format';
@@ -36,6 +37,7 @@ const laterAreas: readonly ((l10n: AppLocalizations) => AppLocalizations)[] = [
   withEngagementMessages,
   withExamMessages,
   withFeedbackMessages,
+  withGamesMessages,
   withGamificationMessages,
   withMockResultMessages,
   withParentMessages,

@@ -6,7 +6,6 @@ import {
   companionMessagesBn,
   companionMessagesEn,
 } from './companion_messages';
-import { type GamesMessages, gamesMessagesBn, gamesMessagesEn } from './games_messages';
 import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
@@ -59,8 +58,7 @@ export interface AppLocalizations
     PlanTabMessages,
     ProgressMessages,
     HomeMessages,
-    MockMessages,
-    GamesMessages {
+    MockMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -105,7 +103,6 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   progressMessagesEn,
   homeMessagesEn,
   mockMessagesEn,
-  gamesMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
@@ -124,7 +121,6 @@ export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   progressMessagesBn,
   homeMessagesBn,
   mockMessagesBn,
-  gamesMessagesBn,
 );
 
 /**

@@ -19,6 +19,7 @@ import {
 } from '../../domain/games/speed_round';
 import type { GameOutcome } from '../../domain/services/game_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { screenReaderOn } from '../../platform/accessibility';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
@@ -99,7 +100,7 @@ export function GameScreen({
   chapterId: string | null;
   topicId: string | null;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const nav = useAppNavigator();
   const accessibility = useAtomValue(accessibilityProvider);
