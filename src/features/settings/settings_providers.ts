@@ -32,6 +32,7 @@ import {
   type SettingsLoad,
   type SettingsReminders,
 } from './settings_controller';
+import { settingsRun } from './settings_refresh';
 import { shareSheetProvider } from './share_sheet_provider';
 
 /**
@@ -94,7 +95,6 @@ function collaborators(store: AppStore): SettingsCollaborators {
   };
 }
 
-const settingsRun = atom(0);
 const controllers = new WeakMap<AppStore, { run: number; controller: SettingsController }>();
 
 /**
@@ -113,10 +113,6 @@ export function settingsControllerOf(store: AppStore): SettingsController {
   }
   return entry.controller;
 }
-
-export const invalidateSettingsControllerAction = atom(null, (get, set) =>
-  set(settingsRun, get(settingsRun) + 1),
-);
 
 /** The settings controller and its state, for a view. */
 export function useSettingsController(): {

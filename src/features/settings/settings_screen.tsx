@@ -39,11 +39,11 @@ import { ResetDialog } from './reset_dialog';
 import { type SettingsActions, SettingsList } from './settings_list';
 import {
   exportSharerProvider,
-  invalidateSettingsControllerAction,
   invalidateWellbeingCheckInSettingAction,
   settingsRemindersProvider,
   useSettingsController,
 } from './settings_providers';
+import { invalidateSettingsControllerAction } from './settings_refresh';
 
 /** The page of "/settings": the student's settings, from language to the app's version. */
 export function SettingsScreen(_props: ScreenProps) {
