@@ -162,3 +162,12 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home.settings').tap({ timeout: 20_000 });
   await page.getByTestId('settings.export').waitFor();
 }
+
+/**
+ * Runs `run` inside the page with the test page's probe (`window[name]`) as its argument.
+ * `run` is sent as source text, so it may use only its argument and what the page has.
+ */
+export function probeOn<P>(name: string) {
+  return <T>(page: Page, run: (p: P) => T | Promise<T>) =>
+    page.evaluate(`(${run.toString()})(window.${name})` as unknown as () => T) as Promise<T>;
+}

@@ -6,6 +6,7 @@ import {
   launchBrowser,
   newPhone,
   onboardOnRealApp,
+  probeOn,
   screenshot,
   watchErrors,
 } from './harness';
@@ -43,8 +44,7 @@ interface Probe {
   interests(): Promise<string[]>;
   observationIds(): Promise<string[]>;
 }
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.lessonProbe)` as unknown as () => T) as Promise<T>;
+const probe = probeOn<Probe>('lessonProbe');
 
 /** For waits on the database and animations, which a busy machine may slow down. */
 const slow = { timeout: 15_000 };

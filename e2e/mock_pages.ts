@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { baseUrl, look, onboardOnRealApp } from './harness';
+import { baseUrl, look, onboardOnRealApp, probeOn } from './harness';
 
 /** What e2e/pages/mock_app.tsx lets a test read of the app's mock papers. */
 export interface MockProbe {
@@ -27,8 +27,7 @@ export interface ProbeQuestion {
 }
 
 /** Runs `run` on the page's probe; `run` is sent as its source, so it may use nothing from here. */
-export const probe = <T>(page: Page, run: (p: MockProbe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.mockProbe)` as unknown as () => T) as Promise<T>;
+export const probe = probeOn<MockProbe>('mockProbe');
 
 export const probeStatus = (page: Page, id: string) =>
   page.evaluate(

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  look,
+  newPhone,
+  onboardOnRealApp,
+  probeOn,
+  watchErrors,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,8 +22,7 @@ interface Probe {
   inProgress(): Promise<{ id: string; totalMarks: number } | null>;
   status(id: string): Promise<string | null>;
 }
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.mockProbe)` as unknown as () => T) as Promise<T>;
+const probe = probeOn<Probe>('mockProbe');
 
 const texts = {
   en: {

@@ -6,6 +6,7 @@ import {
   launchBrowser,
   newPhone,
   onboardOnRealApp,
+  probeOn,
   screenshot,
   watchErrors,
 } from './harness';
@@ -24,8 +25,7 @@ interface Probe {
 }
 
 const probeUrl = () => new URL('e2e/pages/progress_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.progressProbe)` as unknown as () => T) as Promise<T>;
+const probe = probeOn<Probe>('progressProbe');
 
 const texts = {
   en: {

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, look, newPhone, onboardOnRealApp, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  look,
+  newPhone,
+  onboardOnRealApp,
+  probeOn,
+  watchErrors,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,8 +23,7 @@ interface Probe {
   quizTrail(): Promise<{ subjects: string[]; modes: unknown[]; started: unknown[] }>;
 }
 
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.sessionProbe)` as unknown as () => T) as Promise<T>;
+const probe = probeOn<Probe>('sessionProbe');
 
 const texts = {
   en: {

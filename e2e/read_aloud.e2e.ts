@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import { baseUrl, launchBrowser, newPhone, screenshot, watchErrors } from './harness';
+import { baseUrl, launchBrowser, newPhone, probeOn, screenshot, watchErrors } from './harness';
 import {
   installScriptedRecognition,
   installScriptedSpeech,
@@ -24,8 +24,7 @@ interface Probe {
 }
 
 const probeUrl = () => new URL('e2e/pages/read_aloud_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.readAloudProbe)` as unknown as () => T) as Promise<T>;
+const probe = probeOn<Probe>('readAloudProbe');
 
 type Lang = 'en' | 'bn';
 interface Variant {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import { baseUrl, launchBrowser, look, newPhone, watchErrors } from './harness';
+import { baseUrl, launchBrowser, look, newPhone, probeOn, watchErrors } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,8 +20,7 @@ interface Probe {
 }
 
 const probeUrl = () => new URL('e2e/pages/session_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.sessionProbe)` as unknown as () => T) as Promise<T>;
+const probe = probeOn<Probe>('sessionProbe');
 
 const texts = {
   en: {

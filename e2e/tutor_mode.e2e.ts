@@ -1,6 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, look, newPhone, onboardingStep, watchErrors } from './harness';
+import {
+  baseUrl,
+  launchBrowser,
+  look,
+  newPhone,
+  onboardingStep,
+  probeOn,
+  watchErrors,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,8 +30,7 @@ interface Probe {
 // The test page is the real app without its service worker, which would
 // otherwise answer every later visit with the app's own page.
 const probeUrl = () => new URL('e2e/pages/tutor_mode_app.html', baseUrl()).href;
-const probe = <T>(page: Page, run: (p: Probe) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window.tutorProbe)` as unknown as () => T) as Promise<T>;
+const probe = probeOn<Probe>('tutorProbe');
 
 const texts = {
   en: {

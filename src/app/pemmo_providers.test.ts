@@ -7,6 +7,7 @@ import { AppDatabase } from '../data/db/database';
 import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   pemmoStateRepositoryProvider,
+  profileInterestRepositoryProvider,
   settingsRepositoryProvider,
   supplyAppStore,
 } from '../data/providers';
@@ -151,6 +152,23 @@ describe('the companion service and its reminder voice', () => {
     store.set(invalidatePemmoNotificationVoiceAction);
     await vi.waitFor(() => expect(store.get(pemmoVoiceHolderProvider).voice).toBeNull());
     expect(texts().body(morning)).not.toContain('Tirilo');
+    stop();
+  });
+
+  it('words reminders by the new name once a rename asks for the voice again', async () => {
+    const { store } = companionStore(notificationLines);
+    const stop = followPemmoVoice(store);
+    const texts = () => store.get(notificationTextsProvider);
+    await vi.waitFor(() =>
+      expect(texts().body(morning)).toBe('Tirilo: Morning! Your plan is ready.'),
+    );
+    await store.get(profileInterestRepositoryProvider).setPemmoName('Jonaki');
+    // Until the voice is asked again, reminders keep the name they had.
+    expect(texts().body(morning)).toBe('Tirilo: Morning! Your plan is ready.');
+    store.set(invalidatePemmoNotificationVoiceAction);
+    await vi.waitFor(() =>
+      expect(texts().body(morning)).toBe('Jonaki: Morning! Your plan is ready.'),
+    );
     stop();
   });
 });

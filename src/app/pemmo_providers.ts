@@ -1,11 +1,15 @@
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import type { AppStore } from '../data/providers';
+import type { PemmoTurn } from '../domain/pemmo/pemmo_brain';
 import type { PemmoNotificationVoice } from '../domain/pemmo/pemmo_notification_voice';
+import type { PemmoService } from '../domain/services/pemmo_service';
 import { appLocalizationsProvider, languageCodeProvider } from './locale';
 import { PemmoVoiceHolder } from './notification_texts';
+import { transientFamily } from './provider_family';
 
 /*
- * The companion's providers that other areas read: its wording of reminders.
+ * The companion's providers that other areas read or invalidate: its
+ * wording of reminders, its line of the day and its corner.
  */
 
 /** The step's value, or null when it fails; nothing is logged. */
@@ -15,6 +19,15 @@ export async function _quiet<T>(step: () => Promise<T | null>): Promise<T | null
   } catch {
     return null;
   }
+}
+
+/**
+ * The companion service, its code loaded at the first use: Today's companion
+ * and the wording of reminders ask for it once the first screen's code has run.
+ */
+export async function pemmoServiceOf(get: Getter): Promise<PemmoService> {
+  const { pemmoServiceProvider } = await import('../features/pemmo/pemmo_service_providers');
+  return get(pemmoServiceProvider);
 }
 
 const voiceRun = atom(0);
@@ -28,9 +41,7 @@ export const pemmoNotificationVoiceProvider = atom(
     get(voiceRun);
     const language = get(languageCodeProvider);
     const defaultName = get(appLocalizationsProvider).pemmoDefaultName;
-    // The companion's code loads here, after the first screen, not with it.
-    const { pemmoServiceProvider } = await import('../features/pemmo/pemmo_service_providers');
-    const service = get(pemmoServiceProvider);
+    const service = await pemmoServiceOf(get);
     return _quiet(() => service.notificationVoice(language, defaultName));
   },
 );
@@ -63,3 +74,30 @@ export function followPemmoVoice(store: AppStore): () => void {
   fill();
   return stop;
 }
+
+const todayRun = atom(0);
+
+const todayFamily = transientFamily(async (get): Promise<PemmoTurn | null> => {
+  get(todayRun);
+  const language = get(languageCodeProvider);
+  const service = await pemmoServiceOf(get);
+  return _quiet(() => service.today(language));
+});
+
+/**
+ * The companion's line of the day for the Today screen, or null (also on
+ * failure). Dropped when no view shows it; the service keeps the day's line,
+ * so asking again gives the same one unless the day's trigger changed.
+ */
+export const pemmoTodayProvider = () => todayFamily('');
+
+export const invalidatePemmoTodayAction = atom(null, (get, set) =>
+  set(todayRun, get(todayRun) + 1),
+);
+
+/** Bumped to make the companion's corner read its data again. */
+export const pemmoCornerRunProvider = atom(0);
+
+export const invalidatePemmoCornerAction = atom(null, (get, set) =>
+  set(pemmoCornerRunProvider, get(pemmoCornerRunProvider) + 1),
+);

@@ -177,6 +177,11 @@ export const iconCodePoints = {
   group: 0xe7ef,
   link_off: 0xe16f,
   sticky_note_2: 0xf1fc,
+  // The companion's line card and its settings.
+  badge: 0xea67,
+  route: 0xeacd,
+  tips_and_updates: 0xe79a,
+  volume_down: 0xe04d,
 } as const;
 
 export type IconName = keyof typeof iconCodePoints;

@@ -77,6 +77,19 @@ export class PemmoAnswerOutcome {
   }
 }
 
+/**
+ * How a finished session went, as its companion line is chosen: "good" from
+ * 70 % right, "hard" below 40 %, else "mixed"; null without any answer.
+ */
+export function pemmoResultVariant(
+  correct: number,
+  total: number,
+): 'good' | 'mixed' | 'hard' | null {
+  if (!(total > 0)) return null;
+  const ratio = correct / total;
+  return ratio >= 0.7 ? 'good' : ratio < 0.4 ? 'hard' : 'mixed';
+}
+
 /** What a nudge during practice answers. */
 export interface PemmoNudgeRequest {
   readonly trigger: PemmoTrigger;
@@ -322,11 +335,9 @@ export class PemmoService {
    * without any question answered.
    */
   result(request: PemmoResultRequest): Promise<PemmoTurn | null> {
-    const { correct, total } = request;
-    if (!(total > 0)) return Promise.resolve(null);
+    const variant = pemmoResultVariant(request.correct, request.total);
+    if (variant === null) return Promise.resolve(null);
     return this.#safe(async () => {
-      const ratio = correct / total;
-      const variant = ratio >= 0.7 ? 'good' : ratio < 0.4 ? 'hard' : 'mixed';
       if (await this.#low()) return null;
       const now = this.clock.now();
       if (!(await this.#mayTalk(now))) return null;

@@ -31,6 +31,7 @@ import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import { QlScaffold } from '../shared/ql_scaffold';
+import { VerbatimTextArea } from '../shared/verbatim_text_area';
 import { showCheckWorkingSheet } from '../steps/check_working_sheet';
 import { AnswerCard } from './answer_card';
 import { type AskEntry, askControllerProvider, useAskController } from './ask_controller';
@@ -635,15 +636,11 @@ export function CodeExplainInput({
         <label htmlFor={codeId} className="ql-text-labelMedium">
           {t.codeField}
         </label>
-        <textarea
+        <VerbatimTextArea
           id={codeId}
           className="ql-ask-textarea ql-ask-mono"
           rows={3}
           maxLength={maxCodeLength}
-          autoCorrect="off"
-          autoCapitalize="off"
-          autoComplete="off"
-          spellCheck={false}
           aria-describedby={helperId}
           value={code}
           data-testid="codeExplain.code"
@@ -662,15 +659,11 @@ export function CodeExplainInput({
         <label htmlFor={errorId} className="ql-text-labelMedium">
           {t.codeError}
         </label>
-        <textarea
+        <VerbatimTextArea
           id={errorId}
           className="ql-ask-textarea ql-ask-mono"
           rows={1}
           maxLength={maxQuestionLength}
-          autoCorrect="off"
-          autoCapitalize="off"
-          autoComplete="off"
-          spellCheck={false}
           value={error}
           data-testid="codeExplain.error"
           onChange={(e) => setError(e.target.value)}

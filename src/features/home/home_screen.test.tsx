@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
 import { iconText } from '../../core/icons';
 import { setLogSink } from '../../core/log';
@@ -21,9 +21,12 @@ import {
   type PlanBlock,
   StudyMode,
 } from '../../domain/entities/plan';
+import { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
+import { PemmoAction } from '../../domain/pemmo/pemmo_content';
 import { block, profile } from '../../domain/repositories/contracts/fixtures';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { mockWorld, storePaper } from '../mock/testing/mock_world';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { planStudent } from '../plan/testing/plan_student';
 import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
@@ -39,6 +42,7 @@ import { ist } from './testing/home_store';
 afterEach(() => {
   cleanup();
   hideSnackBar();
+  vi.restoreAllMocks();
 });
 
 const day = '2026-03-11';
@@ -511,5 +515,43 @@ describe('the unfinished mock paper on Today', () => {
     await page.findByTestId('home.resumeMock');
     expect(cardOrder().slice(0, 2)).toEqual(['home.hero', 'home.resumeMock']);
     expect(page.getByTestId('home.resumeMock').textContent).toContain('20 marks · 25:00 left');
+  });
+});
+
+describe("the companion's card on Today", () => {
+  const startLine = new PemmoTurn({
+    id: 'p_today_first_01',
+    text: 'Good to see you! One small step today is plenty.',
+    action: new PemmoAction({ kind: 'startNext' }),
+    expression: 'happy',
+  });
+  const saying = (store: AppStore) =>
+    vi.spyOn(store.get(pemmoServiceProvider), 'today').mockResolvedValue(startLine);
+
+  it('comes right after the greeting, and its start opens the next block', async () => {
+    const w = await todayTab({ prepare: async (store) => void saying(store) });
+    await w.page.findByTestId('pemmo.today');
+    expect(cardOrder().slice(0, 2)).toEqual(['home.hero', 'pemmo.today']);
+    fireEvent.click(w.page.getByTestId('pemmo.action'));
+    await waitFor(() => expect(w.nav.location).toBe('/session/next'));
+    expect(await stored(w.store, 'next')).toBe(BlockStatus.active);
+  });
+
+  it('a failing start shows the failed-action snack bar and opens nothing', async () => {
+    const w = await todayTab({ prepare: async (store) => void saying(store) });
+    await refuseWrites(w.database, w.database.planBlocks, 'UPDATE');
+    fireEvent.click(await w.page.findByTestId('pemmo.action'));
+    expect((await screen.findByTestId('snackBar')).textContent).toMatch(
+      /^Something went wrong\. Please try again\. \(.*plan_blocks UPDATE refused\)$/,
+    );
+    expect(w.nav.location).toBe('/');
+    expect(w.page.getByTestId('pemmo.today')).toBeTruthy();
+  });
+
+  it('opens the corner from a start line when the day has nothing next', async () => {
+    const done = standardBlocks().map((b) => b.copyWith({ status: BlockStatus.done }));
+    const w = await todayTab({ plan: plan(done), prepare: async (store) => void saying(store) });
+    fireEvent.click(await w.page.findByTestId('pemmo.action'));
+    await waitFor(() => expect(w.nav.location).toBe('/pemmo'));
   });
 });

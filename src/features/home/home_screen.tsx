@@ -25,6 +25,7 @@ import { PlayCard } from '../games/play_card';
 import { openMockSetUp } from '../mock/open_mock_set_up';
 import { NotificationPermissionCard } from '../notifications/permission_card';
 import { Spinner } from '../onboarding/steps/fields';
+import { PemmoTodayCorner } from '../pemmo/pemmo_today_corner';
 import { showKeyedSnackBar } from '../plan/keyed_snack_bar';
 import { assignedMockId, openBlock, sessionLocation } from '../plan/parent_blocks';
 import { progressOverviewProvider } from '../progress/progress_providers';
@@ -140,17 +141,24 @@ export function HomeScreen(_props: ScreenProps) {
   };
   const opening = { nav, l10n, store, dialogs, shown: () => shown.current };
 
+  const startNext = async (next: PlanBlock) => {
+    if (assignedMockId(next) !== null) {
+      await openBlock(opening, next);
+      return;
+    }
+    const id = await controller.startNext();
+    if (id !== null && shown.current) await nav.pushForResult(sessionLocation(id));
+    if (shown.current) await controller.refresh();
+  };
+
   const actions: HomeActions = {
     onSettings: () => nav.push('/settings'),
-    onStart: (next) =>
-      guarded(async () => {
-        if (assignedMockId(next) !== null) {
-          await openBlock(opening, next);
-          return;
-        }
-        const id = await controller.startNext();
-        if (id !== null && shown.current) await nav.pushForResult(sessionLocation(id));
-        if (shown.current) await controller.refresh();
+    onStart: (next) => guarded(() => startNext(next)),
+    // The companion's card waits for the start and is told when it failed.
+    onStartNext: (next) =>
+      startNext(next).catch((error: unknown) => {
+        showSnackBar(actionFailedText(l10n, error));
+        throw error;
       }),
     onNotNow: () =>
       guarded(async () => {
@@ -233,6 +241,8 @@ export function HomeScreen(_props: ScreenProps) {
 export interface HomeActions {
   readonly onSettings: () => void;
   readonly onStart: (next: PlanBlock) => void;
+  /** The same start, finished when the session closes; it fails when the start failed. */
+  readonly onStartNext: (next: PlanBlock) => Promise<void>;
   readonly onNotNow: () => void;
   readonly onStudyMore: () => void;
   readonly onOpenBlock: (block: PlanBlock) => void;
@@ -281,6 +291,10 @@ export function HomeCards({ home, actions }: { home: HomeState; actions: HomeAct
       targetMin={contentKnown === false ? 0 : plan.targetMin}
       streakDays={home.streakDays}
       onSettings={actions.onSettings}
+    />,
+    <PemmoTodayCorner
+      key="pemmo"
+      onStartNext={next !== null ? () => actions.onStartNext(next) : undefined}
     />,
     forecast ? <ForecastCard key="forecast" progress={forecast} languageCode={language} /> : null,
     <ResumeMockCard key="resumeMock" />,

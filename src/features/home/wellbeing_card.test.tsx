@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { notificationControllerProvider } from '../../app/notification_providers';
+import { pemmoTodayProvider } from '../../app/pemmo_providers';
 import {
   type AppStore,
   learningRepositoryProvider,
@@ -11,9 +13,11 @@ import { Session } from '../../domain/entities/learning';
 import { BlockKind } from '../../domain/entities/plan';
 import { AppLocalizationsContext, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { hideSnackBar } from '../shared/snack_bar';
 import { homeStore, ist } from './testing/home_store';
 import {
+  WellbeingAnswer,
   WellbeingCheckInCard,
   WellbeingRecheck,
   wellbeingAnswerProvider,
@@ -24,6 +28,7 @@ afterEach(() => {
   cleanup();
   hideSnackBar();
   document.getElementById('ql-announcer')?.remove();
+  vi.restoreAllMocks();
 });
 
 /** Lets React show what the atoms now hold. */
@@ -201,5 +206,45 @@ describe('the mood check-in card', () => {
     act(() => void new WellbeingRecheck(w.store).bump());
     await settle();
     expect(screen.getByTestId('home.wellbeing.reply')).toBeTruthy();
+  });
+});
+
+describe('a mood answer and the companion', () => {
+  it('reads the line of the day and the voice again, then rewords the reminders', async () => {
+    const w = await homeStore('2026-03-09 22:45');
+    const service = w.store.get(pemmoServiceProvider);
+    const today = vi.spyOn(service, 'today').mockResolvedValue(null);
+    let voiceReady: (v: null) => void = () => {};
+    const voice = vi
+      .spyOn(service, 'notificationVoice')
+      .mockImplementation(() => new Promise((resolve) => (voiceReady = resolve)));
+    const reschedule = vi
+      .spyOn(w.store.get(notificationControllerProvider), 'reschedule')
+      .mockResolvedValue();
+    const stop = w.store.sub(pemmoTodayProvider(), () => {});
+    await w.store.get(pemmoTodayProvider());
+    const asked = today.mock.calls.length;
+
+    await new WellbeingAnswer(w.store).choose(1);
+    await w.store.get(pemmoTodayProvider());
+    expect(today.mock.calls.length).toBe(asked + 1);
+    expect(voice).toHaveBeenCalledOnce();
+    // The reminders wait for the new wording.
+    await settle();
+    expect(reschedule).not.toHaveBeenCalled();
+    voiceReady(null);
+    await waitFor(() => expect(reschedule).toHaveBeenCalledOnce());
+    stop();
+  });
+
+  it('keeps the answer when rewording the reminders fails', async () => {
+    const w = await homeStore('2026-03-09 22:45');
+    vi.spyOn(w.store.get(notificationControllerProvider), 'reschedule').mockRejectedValue(
+      new Error('no alarms'),
+    );
+    await expect(new WellbeingAnswer(w.store).choose(4)).resolves.toBeUndefined();
+    await settle();
+    expect(w.store.get(wellbeingAnswerProvider)).toBe(4);
+    expect((await stored(w.store)).map((c) => c.mood)).toEqual([4]);
   });
 });

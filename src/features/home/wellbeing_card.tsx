@@ -2,6 +2,13 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
 import { asyncLoading, settle } from '../../app/async_notifier';
+import { notificationControllerProvider } from '../../app/notification_providers';
+import {
+  invalidatePemmoCornerAction,
+  invalidatePemmoNotificationVoiceAction,
+  invalidatePemmoTodayAction,
+  pemmoNotificationVoiceProvider,
+} from '../../app/pemmo_providers';
 import { wellbeingServiceProvider } from '../../app/providers';
 import type { IconName } from '../../core/icons';
 import type { AppStore } from '../../data/providers';
@@ -66,6 +73,21 @@ export class WellbeingAnswer {
   async choose(mood: number): Promise<void> {
     await this.store.get(wellbeingServiceProvider).answer(mood);
     this.store.set(wellbeingAnswerProvider, mood);
+    // A low mood silences the companion: its line, its corner and its
+    // wording of reminders are read again, and the reminders reworded.
+    this.store.set(invalidatePemmoTodayAction);
+    this.store.set(invalidatePemmoCornerAction);
+    this.store.set(invalidatePemmoNotificationVoiceAction);
+    void this.rewordReminders();
+  }
+
+  private async rewordReminders(): Promise<void> {
+    try {
+      await this.store.get(pemmoNotificationVoiceProvider);
+      await this.store.get(notificationControllerProvider).reschedule();
+    } catch {
+      // The reminders keep their earlier wording; the next reschedule rewords them.
+    }
   }
 
   /** Records a dismissal, which closes the offer for the India day. */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { languageCodeProvider } from '../../app/locale';
-import { _quiet } from '../../app/pemmo_providers';
+import { _quiet, pemmoCornerRunProvider, pemmoServiceOf } from '../../app/pemmo_providers';
 import { transientFamily } from '../../app/provider_family';
 import { gemServiceProvider } from '../../app/providers';
 import {
@@ -19,12 +19,14 @@ import {
 } from '../../domain/services/pemmo_service';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { wellbeingAnswerProvider } from '../home/wellbeing_card';
-import { pemmoServiceProvider } from './pemmo_service_providers';
 
 export { PemmoVoiceHolder } from '../../app/notification_texts';
 export {
+  invalidatePemmoCornerAction,
   invalidatePemmoNotificationVoiceAction,
+  invalidatePemmoTodayAction,
   pemmoNotificationVoiceProvider,
+  pemmoTodayProvider,
 } from '../../app/pemmo_providers';
 
 /*
@@ -65,9 +67,9 @@ export const pemmoNameProvider = atom(async (get): Promise<string | null> => {
 
 export const invalidatePemmoNameAction = atom(null, (get, set) => set(nameRun, get(nameRun) + 1));
 
-const questionFamily = transientFamily((get): Promise<PemmoQuestion | null> => {
+const questionFamily = transientFamily(async (get): Promise<PemmoQuestion | null> => {
   const language = get(languageCodeProvider);
-  const service = get(pemmoServiceProvider);
+  const service = await pemmoServiceOf(get);
   return _quiet(() => service.question(language));
 });
 
@@ -84,10 +86,11 @@ export interface PemmoCornerData {
 const cornerFamily = transientFamily(async (get): Promise<PemmoCornerData> => {
   // A mood answer can silence the companion, so it reads again after one.
   get(wellbeingAnswerProvider);
+  get(pemmoCornerRunProvider);
   const language = get(languageCodeProvider);
   const now = get(clockProvider).now();
   const gems = get(gemServiceProvider);
-  const service = get(pemmoServiceProvider);
+  const service = await pemmoServiceOf(get);
   // Opening the corner counts as asking, whatever the student does with the offer.
   const askDiscovery =
     (await _quiet(async () => {

@@ -275,8 +275,13 @@ describe('the quiz run', () => {
       w.render();
       await waitFor(() => byId('question.practise.0'));
       expect(await w.started()).toEqual([]);
-      // Today, below the quiz, reports the start-up once; nothing else is logged.
-      const others = lines.filter((l) => !l.startsWith('Quillory startup: Today ready'));
+      // Today, below the quiz, reports the start-up once, and its companion finds no
+      // pack in this test's assets; nothing else is logged.
+      const others = lines.filter(
+        (l) =>
+          !l.startsWith('Quillory startup: Today ready') &&
+          !l.startsWith('Quillory pemmo: the en pack could not be read'),
+      );
       expect(others).toHaveLength(1);
       expect(others[0]).toMatch(/^Quillory quiz: logging quiz_started failed \(.*refused\)$/);
     } finally {

@@ -1,10 +1,14 @@
 import type { IconName } from '../../core/icons';
 import { AdaptationKind } from '../../domain/entities/adaptation';
+import type { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import {
   type EngagementLocalizations,
   withEngagementMessages,
 } from '../../l10n/engagement_messages';
+import { pemmoCornerMessagesOf } from '../../l10n/pemmo_corner_messages';
+import { pemmoDisplayName } from '../pemmo/pemmo_providers';
+import { Tirilo } from '../pemmo/tirilo';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -62,6 +66,9 @@ export function EngagementNudgeCard({
   onAccept,
   onImFine,
   onWhy,
+  pemmoTurn = null,
+  pemmoName = null,
+  hidden = false,
 }: {
   kind: AdaptationKind;
   /** Minutes of study in a row, shown by the break. */
@@ -69,13 +76,31 @@ export function EngagementNudgeCard({
   onAccept: () => void;
   onImFine: () => void;
   onWhy: () => void;
+  /** The companion's line for this nudge, when it has one. */
+  pemmoTurn?: PemmoTurn | null;
+  /** The companion's custom name, or null for the default one. */
+  pemmoName?: string | null;
+  /** The student hid the figure; the words stay. */
+  hidden?: boolean;
 }) {
   const l10n = withEngagementMessages(AppLocalizations.of());
   const t = textsOf(l10n, kind, minutes);
   return (
     <div className="ql-nudge" aria-live="polite">
       <QlCard testId={`engagement.nudge.${kind}`}>
-        {/* The companion's line for the nudge joins here, above the title, with the companion. */}
+        {pemmoTurn !== null ? (
+          <p className="ql-nudge-pemmo" data-testid="engagement.pemmo">
+            <span className="ql-visually-hidden">
+              {pemmoCornerMessagesOf(l10n).says(pemmoDisplayName(l10n, pemmoName), pemmoTurn.text)}
+            </span>
+            {hidden ? null : (
+              <Tirilo expression={pemmoTurn.expression} size={40} name={pemmoName} decorative />
+            )}
+            <span className="ql-text-bodyLarge" aria-hidden="true">
+              {pemmoTurn.text}
+            </span>
+          </p>
+        ) : null}
         <div className="ql-nudge-title">
           <QlIcon name={t.icon} color="var(--ql-primary)" />
           <h3 className="ql-text-titleMedium">{t.title}</h3>

@@ -11,6 +11,8 @@ import {
 } from '../../data/repositories/testing/test_database';
 import { AdaptationKind } from '../../domain/entities/adaptation';
 import { EngagementReason } from '../../domain/entities/engagement_state';
+import { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
+import { PemmoAction } from '../../domain/pemmo/pemmo_content';
 import {
   type AppLocalizations,
   AppLocalizationsContext,
@@ -118,6 +120,55 @@ describe('EngagementNudgeCard', () => {
     expect(calls).toEqual(['accept', 'fine', 'why']);
     expect(screen.getByTestId('engagement.fine').textContent).toBe("I'm fine, keep going");
     expect(screen.getByTestId('engagement.whyButton').textContent).toContain('Why?');
+  });
+
+  it.each([
+    { l10n: appLocalizationsEn, name: null, label: 'Tirilo says: One small step.' },
+    { l10n: appLocalizationsBn, name: null, label: 'তিরিলো বলছে: One small step.' },
+    { l10n: appLocalizationsBn, name: 'Jonaki', label: 'Jonaki বলছে: One small step.' },
+  ])('puts the companion line first, read as "$label"', ({ l10n, name, label }) => {
+    const turn = new PemmoTurn({
+      id: 'n1',
+      text: 'One small step.',
+      action: new PemmoAction({ kind: 'rest' }),
+      expression: 'calm',
+    });
+    inApp(
+      l10n,
+      <EngagementNudgeCard
+        kind={AdaptationKind.offerBreak}
+        minutes={5}
+        onAccept={() => {}}
+        onImFine={() => {}}
+        onWhy={() => {}}
+        pemmoTurn={turn}
+        pemmoName={name}
+      />,
+    );
+    const row = screen.getByTestId('engagement.pemmo');
+    expect(row.parentElement?.firstElementChild).toBe(row);
+    // One text for screen readers: the figure and the shown words are hidden from them.
+    const spoken = [...row.querySelectorAll(':scope > :not([aria-hidden="true"])')]
+      .filter((el) => el.getAttribute('data-testid') !== 'pemmo.figure')
+      .map((el) => el.textContent);
+    expect(spoken).toEqual([label]);
+    expect(row.querySelector('[data-testid="pemmo.figure"]')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+  });
+
+  it('has no companion row without a line', () => {
+    inApp(
+      appLocalizationsEn,
+      <EngagementNudgeCard
+        kind={AdaptationKind.offerBreak}
+        minutes={5}
+        onAccept={() => {}}
+        onImFine={() => {}}
+        onWhy={() => {}}
+      />,
+    );
+    expect(screen.queryByTestId('engagement.pemmo')).toBeNull();
   });
 });
 

@@ -20,11 +20,14 @@ export function ResultView({
   topicNames,
   onDone,
   ratingCard,
+  companionLine,
 }: {
   summary: SessionSummary;
   topicNames: ReadonlyMap<string, string>;
   onDone: () => void;
   ratingCard?: ReactNode;
+  /** The companion's line about the session, under the XP. */
+  companionLine?: ReactNode;
 }) {
   const l10n = withSessionMessages(AppLocalizations.of());
   return (
@@ -39,7 +42,7 @@ export function ResultView({
       <p className="ql-text-titleLarge ql-center ql-result-xp" data-testid="session.result.xp">
         {l10n.resultXp(summary.xp)}
       </p>
-      {/* The companion's line about the session joins here. */}
+      {companionLine}
       {summary.badges.length > 0 ? (
         <div className="ql-chip-row ql-result-badges">
           {summary.badges.map((badge) => (

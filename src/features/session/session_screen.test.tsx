@@ -1,22 +1,36 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { learningRepositoryProvider, planRepositoryProvider } from '../../data/providers';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../../app/router/app_routes';
+import {
+  learningRepositoryProvider,
+  planRepositoryProvider,
+  settingsRepositoryProvider,
+} from '../../data/providers';
 import {
   refuseWrites,
   storeCurriculum,
   storeQuestions,
 } from '../../data/repositories/testing/test_database';
+import { Adaptation, AdaptationKind } from '../../domain/entities/adaptation';
+import { EngagementAssessment, EngagementState } from '../../domain/entities/engagement_state';
 import { BlockKind } from '../../domain/entities/plan';
+import { GameKind } from '../../domain/games/game_kind';
+import { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
+import { PemmoAction } from '../../domain/pemmo/pemmo_content';
 import { block, chapter, subject } from '../../domain/repositories/contracts/fixtures';
+import { pemmoHiddenKey } from '../../domain/services/pemmo_service';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { gameFor } from './game_choice';
+import { engagementServiceProvider } from './session_providers';
 import { fixtureQuestions, topicOne, topicThree, topicTwo } from './testing/session_fixture';
 
 afterEach(() => {
   cleanup();
   hideSnackBar();
+  vi.restoreAllMocks();
 });
 
 async function open(location: string, language: LanguageCode = 'en') {
@@ -174,5 +188,126 @@ describe('gameFor', () => {
     { name: null, chapter: false, reader: false, want: 'speed_round' },
   ])('$name with a chapter $chapter and a screen reader $reader gives $want', (c) => {
     expect(gameFor(c.name, c.chapter, c.reader)).toBe(c.want);
+  });
+});
+
+describe('the companion in a session', () => {
+  const line = new PemmoTurn({
+    id: 'n_bored_match',
+    text: 'How about matching a few pairs?',
+    action: new PemmoAction({ kind: 'game', game: 'match', scope: 'chapter' }),
+    expression: 'curious',
+  });
+
+  /** A session whose engagement reading (in `state`) offers a game after the first answer. */
+  async function nudgedSession(
+    readingId = 'reading-1',
+    state: EngagementState = EngagementState.bored,
+  ) {
+    const w = pageStore({ now: '2026-03-16T19:00:00+05:30' });
+    const engagement = w.store.get(engagementServiceProvider);
+    if (engagement === null) throw new Error('no engagement service');
+    vi.spyOn(engagement, 'begin').mockResolvedValue(true);
+    vi.spyOn(engagement, 'accepted').mockResolvedValue();
+    vi.spyOn(engagement, 'onAnswer').mockResolvedValue({
+      assessment: new EngagementAssessment({ state, confidence: 0.8 }),
+      minutesInARow: 12,
+      adaptation: new Adaptation({ kind: AdaptationKind.offerMiniGame, game: 'speed' }),
+      readingId,
+    });
+    const pemmo = w.store.get(pemmoServiceProvider);
+    const nudge = vi.spyOn(pemmo, 'nudge').mockResolvedValue(line);
+    const markShown = vi.spyOn(pemmo, 'markShown').mockResolvedValue();
+    await storeCurriculum(w.database, {
+      subjects: [{ subject: subject('mat', 1), board: 'cbse' }],
+      chapters: [chapter('mat10_c01', 'mat', 10, 1)],
+      topics: [topicOne, topicTwo, topicThree],
+      edges: [],
+    });
+    await storeQuestions(w.database, Object.values(fixtureQuestions));
+    const pages = renderPages(w.store, [`/practice/${topicOne.id}`]);
+    return { ...w, ...pages, nudge, markShown };
+  }
+
+  it('asks once about the reading, shows its line on the nudge card and counts it shown', async () => {
+    const w = await nudgedSession();
+    await answerFirst();
+    const row = await screen.findByTestId('engagement.pemmo');
+    expect(row.textContent).toContain('Tirilo says: How about matching a few pairs?');
+    expect(w.nudge).toHaveBeenCalledOnce();
+    const asked = w.nudge.mock.calls[0]?.[0];
+    expect(asked?.trigger).toBe('bored');
+    expect(asked?.language).toBe('en');
+    expect(asked?.subjectId).toBe('mat');
+    expect([...(asked?.actions ?? [])]).toEqual(['game']);
+    await waitFor(() => expect(w.markShown).toHaveBeenCalledWith(line, asked?.sessionId));
+    // The companion's game, for the whole chapter, wins over the nudge's own.
+    await tap('engagement.accept');
+    await waitFor(() =>
+      expect(w.nav.location).toBe(AppRoutes.playGame(GameKind.matchPairs, 'mat10_c01', null)),
+    );
+  });
+
+  it('does not count a line as shown when its nudge was waved away before it came', async () => {
+    const w = await nudgedSession();
+    let answer: (turn: PemmoTurn) => void = () => {};
+    w.nudge.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await answerFirst();
+    await screen.findByTestId('engagement.nudge.offerMiniGame');
+    await tap('engagement.fine');
+    await act(async () => answer(line));
+    expect(w.nudge).toHaveBeenCalledOnce();
+    expect(w.markShown).not.toHaveBeenCalled();
+  });
+
+  it.each([EngagementState.engaged, EngagementState.lowMood])(
+    'asks nothing about a reading that is %s',
+    async (state) => {
+      const w = await nudgedSession('reading-1', state);
+      await answerFirst();
+      await screen.findByTestId('engagement.nudge.offerMiniGame');
+      expect(w.nudge).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('engagement.pemmo')).toBeNull();
+    },
+  );
+
+  it('shows the line without the figure when it is hidden', async () => {
+    const w = await nudgedSession();
+    await w.store.get(settingsRepositoryProvider).set(pemmoHiddenKey, 'true');
+    await answerFirst();
+    const row = await screen.findByTestId('engagement.pemmo');
+    expect(row.querySelector('[data-testid="pemmo.figure"]')).toBeNull();
+    expect(row.textContent).toContain('How about matching a few pairs?');
+  });
+});
+
+describe('the companion under a session result', () => {
+  it('shows the line for the session, asked with what it practised', async () => {
+    const w = await open(`/practice/${topicOne.id}`);
+    const result = vi.spyOn(w.store.get(pemmoServiceProvider), 'result').mockResolvedValue(
+      new PemmoTurn({
+        id: 'r_hard',
+        text: 'Hard ones today. Tomorrow is another go.',
+        action: new PemmoAction({ kind: 'corner' }),
+        expression: 'calm',
+      }),
+    );
+    await answerFirst();
+    for (let i = 1; i < 6; i++) {
+      await tap('session.next');
+      await waitFor(() => byId(`question.practise.${i}`));
+      await tap('session.reveal');
+      await waitFor(() => byId('session.next'));
+    }
+    await tap('session.next');
+    await waitFor(() => byId('session.reflect'));
+    await tap('session.confidence.1');
+    await tap('session.finish');
+    const line = await screen.findByTestId('pemmo.result');
+    expect(line.textContent).toContain('Tirilo says: Hard ones today. Tomorrow is another go.');
+    expect(result).toHaveBeenCalledOnce();
+    expect(result.mock.calls[0]?.[0]).toMatchObject({ correct: 1, total: 6, subjectId: 'mat' });
+    // Under the XP, before what moved.
+    expect(byId('session.result.xp').nextElementSibling).toBe(line);
   });
 });

@@ -1,5 +1,6 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { languageCodeProvider } from '../../app/locale';
 import { notificationControllerProvider } from '../../app/notification_providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
@@ -17,17 +18,24 @@ import { type Adaptation, AdaptationKind, FormatSwitch } from '../../domain/enti
 import { SyllabusState } from '../../domain/entities/curriculum';
 import { BlockKind } from '../../domain/entities/plan';
 import { GameKind } from '../../domain/games/game_kind';
+import type { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
+import { PemmoActionKind, PemmoPlace } from '../../domain/pemmo/pemmo_enums';
+import { pemmoTriggerFor } from '../../domain/pemmo/pemmo_prefs';
 import type { SessionSpec } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { withSessionMessages } from '../../l10n/session_messages';
 import { screenReaderOn } from '../../platform/accessibility';
 import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
 import { Spinner } from '../onboarding/steps/fields';
+import { pemmoNameProvider, pemmoPrefsProvider } from '../pemmo/pemmo_providers';
+import { PemmoResultLine } from '../pemmo/pemmo_result_line';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
+import { heldOnce } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlScaffold } from '../shared/ql_scaffold';
@@ -96,6 +104,66 @@ export function gameFor(
 
 const noRunner = () => () => {};
 
+/** The companion's answer about one engagement reading. */
+interface PemmoNudgeLine {
+  readonly readingId: string;
+  readonly turn: PemmoTurn | null;
+}
+
+/** Where the session screen keeps what it asked the companion. */
+interface PemmoAsking {
+  readonly store: AppStore;
+  readonly spec: SessionSpec;
+  readonly asked: { current: string | null };
+  readonly mounted: { current: boolean };
+  readonly show: (line: PemmoNudgeLine | null) => void;
+}
+
+/**
+ * Asks the companion once about each new reading that brought a nudge; its
+ * answer shows only while that reading is still the one asked about.
+ */
+function askPemmo(made: SessionRunner, { store, spec, asked, mounted, show }: PemmoAsking) {
+  const outcome = made.nudge;
+  const readingId = outcome?.readingId ?? null;
+  const sessionId = made.sessionId;
+  if (outcome === null || readingId === null || sessionId === null) return;
+  if (readingId === asked.current) return;
+  asked.current = readingId;
+  show(null);
+  const trigger = pemmoTriggerFor(outcome.assessment.state);
+  if (trigger === null) return;
+  const service = store.get(pemmoServiceProvider);
+  service
+    .nudge({
+      trigger,
+      sessionId,
+      language: store.get(languageCodeProvider),
+      subjectId: spec.subjectId,
+      chapterId: spec.chapterId ?? made.plan?.topic?.chapterId ?? null,
+      actions: pemmoActionsFor(outcome.adaptation.kind),
+    })
+    .catch(() => null)
+    .then((turn) => {
+      if (!mounted.current || asked.current !== readingId) return;
+      show({ readingId, turn });
+      // Only a line the student can still see counts toward the session's few.
+      if (turn !== null && made.nudge?.readingId === readingId) {
+        service.markShown(turn, sessionId).catch(() => {});
+      }
+    });
+}
+
+const heldName = heldOnce(pemmoNameProvider);
+const heldPrefs = heldOnce(pemmoPrefsProvider);
+
+/** What the companion may offer alongside a nudge: its game, the explanation, or a rest. */
+export function pemmoActionsFor(kind: AdaptationKind): ReadonlySet<PemmoActionKind> {
+  if (kind === AdaptationKind.offerMiniGame) return new Set([PemmoActionKind.game]);
+  if (kind === AdaptationKind.switchFormat) return new Set([PemmoActionKind.explain]);
+  return new Set([PemmoActionKind.rest]);
+}
+
 /**
  * One practice session, full-screen over the tabs: it owns its runner,
  * shows the runner's phase, asks before back leaves a session with answers
@@ -110,6 +178,11 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
   const { host: dialogs, dialog } = useDialogHost();
   const [marking, setMarking] = useState(false);
   const mounted = useRef(true);
+  // The companion's line for the reading last asked about; each reading is asked about once.
+  const asked = useRef<string | null>(null);
+  const [pemmoLine, setPemmoLine] = useState<PemmoNudgeLine | null>(null);
+  const pemmoName = useAtomValue(heldName);
+  const pemmoPrefs = useAtomValue(heldPrefs);
 
   useEffect(() => {
     mounted.current = true;
@@ -124,11 +197,14 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
       formatsOf(spec),
     );
     setRunner(made);
+    const asking = { store, spec, asked, mounted, show: setPemmoLine };
+    const stopAsking = made.subscribe(() => askPemmo(made, asking));
     void made.load();
     const notifications = store.get(notificationControllerProvider);
     void notifications.suspendReminders();
     return () => {
       mounted.current = false;
+      stopAsking();
       made.dispose();
       void notifications.resumeReminders();
     };
@@ -183,7 +259,7 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
     </QlCard>
   );
 
-  const acceptNudge = async (adaptation: Adaptation) => {
+  const acceptNudge = async (adaptation: Adaptation, line: PemmoTurn | null) => {
     if (runner === null) return;
     const reader = screenReaderOn(store.get(accessibilityProvider));
     if (!(await runner.acceptNudge()) || !mounted.current) return;
@@ -194,22 +270,29 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
     }
     if (adaptation.kind !== AdaptationKind.offerMiniGame) return;
     const chapterId = spec.chapterId ?? runner.plan?.topic?.chapterId ?? null;
-    const kind = gameFor(adaptation.game, chapterId !== null, reader);
-    await nav.pushForResult(AppRoutes.playGame(kind, chapterId, spec.topicId));
+    // The companion's own game suggestion, when it made one, comes first.
+    const action = line?.action.kind === PemmoActionKind.game ? line.action : null;
+    const chapterWide = action?.scope === 'chapter' && chapterId !== null;
+    const kind = gameFor(action?.game ?? adaptation.game, chapterId !== null, reader);
+    await nav.pushForResult(AppRoutes.playGame(kind, chapterId, chapterWide ? null : spec.topicId));
   };
 
   const nudgeCard = (): ReactNode => {
     const outcome = runner?.nudge ?? null;
     if (runner === null || outcome === null || !carded.has(outcome.adaptation.kind)) return null;
-    // The companion's line for the nudge joins the card here.
+    const line =
+      pemmoLine !== null && pemmoLine.readingId === outcome.readingId ? pemmoLine.turn : null;
     return (
       <EngagementNudgeCard
         kind={outcome.adaptation.kind}
         minutes={outcome.minutesInARow}
+        pemmoTurn={line}
+        pemmoName={pemmoName.kind === 'data' ? pemmoName.value : null}
+        hidden={pemmoPrefs.kind === 'data' && pemmoPrefs.value.hidden}
         // The runner carries out a break and finishing strong itself; a game
         // nudge opens its game and an explanation nudge the topic's
         // explanation, and the student comes back to the same question.
-        onAccept={() => void acceptNudge(outcome.adaptation)}
+        onAccept={() => void acceptNudge(outcome.adaptation, line)}
         onImFine={() => void runner.imFine()}
         onWhy={() =>
           void showWhySheet(
@@ -304,6 +387,17 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
         summary={runner.summary}
         topicNames={names}
         onDone={leave}
+        companionLine={
+          <PemmoResultLine
+            correct={runner.summary.correct}
+            total={runner.summary.total}
+            subjectId={spec.subjectId}
+            chapterId={spec.chapterId}
+            topicId={spec.topicId}
+            place={PemmoPlace.result}
+            resultId={runner.sessionId}
+          />
+        }
         ratingCard={
           runner.engagementEnd?.askRating ? (
             <SessionRatingCard rating={runner.rating} onRate={(r) => void runner.rate(r)} />

@@ -5,6 +5,7 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { LanguageChoice } from '../../l10n/locale_rules';
 import { AccountSection } from '../account/account_section';
 import { BoardSettingsRow } from '../board/board_settings_row';
+import { PemmoSettingsSection } from '../pemmo/pemmo_settings_section';
 import { ReadAloudSpeedTile } from '../shared/read_aloud_speed';
 import { ReadAloudVoiceSection } from '../shared/read_aloud_voice';
 import { SectionHeader } from '../shared/section_header';
@@ -171,6 +172,7 @@ export function SettingsList({
       <ReadAloudSpeedTile contentPadding={{ left: 20, right: 20 }} />
       <ReadAloudVoiceSection contentPadding={{ left: 20, right: 20 }} />
       <WellbeingSwitchTile />
+      <PemmoSettingsSection />
 
       <SectionHeader title={l10n.settingsYourData} />
       <SettingsRow

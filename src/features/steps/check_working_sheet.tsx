@@ -19,6 +19,7 @@ import { DictationButton, WithDictation } from '../shared/dictation_button';
 import { LatinDigits } from '../shared/latin_digits';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
+import { VerbatimTextArea } from '../shared/verbatim_text_area';
 import { MathsKeyboardRow } from './maths_keyboard_row';
 import {
   maxWorkingLength,
@@ -151,16 +152,12 @@ export function CheckWorkingSheet({ target }: { target: StepsTarget }) {
             <label htmlFor={fieldId} className="ql-steps-field-label">
               {texts.stepsField}
             </label>
-            <textarea
+            <VerbatimTextArea
               id={fieldId}
               ref={field}
               className="ql-steps-input"
               rows={4}
               maxLength={maxWorkingLength}
-              autoCorrect="off"
-              autoCapitalize="off"
-              autoComplete="off"
-              spellCheck={false}
               aria-describedby={helperId}
               value={text}
               data-testid="steps.input"
