@@ -10,13 +10,9 @@ import {
 } from '../../data/providers';
 import type { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
 import type { PemmoQuestion } from '../../domain/pemmo/pemmo_content';
+import { pemmoHiddenKey, pemmoNudgesKey, pemmoTalkLessKey } from '../../domain/pemmo/pemmo_keys';
 import { PemmoPrefs } from '../../domain/pemmo/pemmo_prefs';
 import type { PemmoFactChoice } from '../../domain/pemmo/pemmo_script';
-import {
-  pemmoHiddenKey,
-  pemmoNudgesKey,
-  pemmoTalkLessKey,
-} from '../../domain/services/pemmo_service';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { wellbeingAnswerProvider } from '../home/wellbeing_card';
 
