@@ -164,10 +164,13 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 /**
- * Runs `run` inside the page with the test page's probe (`window[name]`) as its argument.
- * `run` is sent as source text, so it may use only its argument and what the page has.
+ * Runs `run` inside the page with the test page's probe (`window[name]`) as its argument,
+ * and `arg` (sent as JSON) as its second. `run` is sent as source text, so it may use
+ * only its arguments and what the page has.
  */
 export function probeOn<P>(name: string) {
-  return <T>(page: Page, run: (p: P) => T | Promise<T>) =>
-    page.evaluate(`(${run.toString()})(window.${name})` as unknown as () => T) as Promise<T>;
+  return <T>(page: Page, run: (p: P, arg: string) => T | Promise<T>, arg = '') =>
+    page.evaluate(
+      `(${run.toString()})(window.${name}, ${JSON.stringify(arg)})` as unknown as () => T,
+    ) as Promise<T>;
 }

@@ -25,7 +25,6 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
-  { subject: 'sci', classLevel: 9 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
@@ -112,6 +111,7 @@ const boardTrueBanks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'mat', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
 ];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
@@ -237,3 +237,190 @@ describe.each(boardTrueBanks)(
     });
   },
 );
+
+// A worked step must carry a fact or a piece of working: a bare verdict such as
+// "R is true." or a lone instruction such as "Define both." tells a student
+// who got the question wrong nothing they did not already see in the key.
+const workedStepBanks = [
+  { subject: 'mat', classLevel: 9 },
+  { subject: 'mat', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
+  { subject: 'sci', classLevel: 10 },
+];
+const bareVerdict = /^(A|R|Both|Both A and R) (is|are) (true|false)\.$/;
+const loneInstruction = /^[A-Z][a-z]+( [a-z]+){0,2}\.$/;
+const instructionVerbs = new Set(
+  'Add Apply Calculate Compare Conclude Define Describe Draw Explain Find Give Identify Link List Name Plot Recall State Substitute Think Use Write'.split(
+    ' ',
+  ),
+);
+
+describe.each(workedStepBanks)(
+  'the worked steps of the $subject class $classLevel bank',
+  ({ subject, classLevel }) => {
+    it('state a fact or a piece of working, never a bare verdict or a lone instruction', () => {
+      const placeholders = bundle.questions
+        .filter((q) => q.subjectId === subject && q.classLevel === classLevel)
+        .flatMap((q) =>
+          q.steps
+            .filter(
+              (s) =>
+                bareVerdict.test(s.trim()) ||
+                (loneInstruction.test(s.trim()) &&
+                  instructionVerbs.has(s.trim().split(/[ .]/)[0]!)),
+            )
+            .map((s) => `${q.id}: ${s}`),
+        );
+      expect(placeholders).toEqual([]);
+    });
+  },
+);
+
+// The classes 11 and 12 banks ship chapter by chapter, so each is held to the
+// bar chapter by chapter: every chapter that has questions must be whole and
+// board-true on its own, and the assertion-reason keys must stay spread over
+// the subject's bank as it grows.
+const seniorSubjects = ['mat', 'phy', 'che', 'bio'];
+
+describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', (subject) => {
+  const senior = () =>
+    bundle.questions.filter((q) => q.subjectId === subject && q.classLevel >= 11);
+  const shipped = () => {
+    const questions = senior();
+    return [...chaptersOf(subject, 12), ...chaptersOf(subject, 11)]
+      .map((c) => ({ chapter: c, questions: questions.filter((q) => q.chapterId === c.id) }))
+      .filter((c) => c.questions.length > 0);
+  };
+  const topicsOf = (chapterId: string) =>
+    [...(bundle.subjects.find((x) => x.id === subject)?.topicEntities() ?? [])].filter(
+      (t) => t.chapterId === chapterId,
+    );
+
+  it('has at least one chapter', () => {
+    expect(shipped().length).toBeGreaterThan(0);
+  });
+
+  it('is whole in every shipped chapter: 8 app-marked and 2 short per topic, 2 long and 2 case-based', () => {
+    for (const { chapter, questions } of shipped()) {
+      const topics = topicsOf(chapter.id);
+      expect(topics.length, chapter.id).toBeGreaterThan(0);
+      for (const topic of topics) {
+        const onTopic = questions.filter((q) => q.topicIds.includes(topic.id));
+        expect(
+          onTopic.filter((q) => appMarked.has(q.format)).length,
+          topic.id,
+        ).toBeGreaterThanOrEqual(8);
+        expect(onTopic.filter((q) => q.format === 'short').length, topic.id).toBeGreaterThanOrEqual(
+          2,
+        );
+      }
+      for (const format of ['long', 'case_based'])
+        expect(
+          questions.filter((q) => q.format === format).length,
+          `${chapter.id} ${format}`,
+        ).toBeGreaterThanOrEqual(2);
+    }
+  });
+
+  it('gives each format the answer data a student is marked against', () => {
+    const faults: string[] = [];
+    for (const q of senior()) {
+      if (q.format === QuestionFormat.mcq && q.options.length !== 4)
+        faults.push(`${q.id}: ${q.options.length} options`);
+      if (q.format === QuestionFormat.numerical && typeof q.answer.tolerance !== 'number')
+        faults.push(`${q.id}: no tolerance`);
+      // A pure number in mathematics has no unit; a measured quantity always has one.
+      if (
+        q.format === QuestionFormat.numerical &&
+        subject !== 'mat' &&
+        (q.answerUnit ?? '').trim() === ''
+      )
+        faults.push(`${q.id}: no unit`);
+      if (
+        (q.format === QuestionFormat.shortAnswer || q.format === QuestionFormat.longAnswer) &&
+        q.markingPoints.length !== q.marks
+      )
+        faults.push(`${q.id}: ${q.markingPoints.length} points for ${q.marks} marks`);
+      if (q.format === QuestionFormat.longAnswer && q.marks !== 5)
+        faults.push(`${q.id}: a long answer of ${q.marks} marks`);
+      if (q.format === QuestionFormat.caseBased) {
+        if (q.marks !== 4) faults.push(`${q.id}: a case of ${q.marks} marks`);
+        const parts = q.caseParts.reduce((m, p) => m + p.marks, 0);
+        if (parts !== q.marks) faults.push(`${q.id}: parts adding to ${parts}`);
+      }
+      for (const part of q.caseParts) {
+        const rubric = part.rubric.reduce((m, r) => m + r.marks, 0);
+        if (part.kind === CasePartKind.written && rubric !== part.marks)
+          faults.push(`${q.id}: rubric ${rubric} for a ${part.marks}-mark part`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('puts a fifth of every chapter in the hard band, app-marked and written, with competency items', () => {
+    for (const { chapter, questions } of shipped()) {
+      const hard = questions.filter(hardOf);
+      expect(share(hard.length, questions.length), chapter.id).toBeGreaterThanOrEqual(0.2);
+      expect(
+        hard.filter((q) => q.isAppMarked && q.format !== QuestionFormat.caseBased).length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(3);
+      expect(
+        hard.filter((q) => !appMarked.has(q.format)).length,
+        chapter.id,
+      ).toBeGreaterThanOrEqual(1);
+      expect(
+        questions.some((q) => q.competencyBased),
+        `${chapter.id} competency items`,
+      ).toBe(true);
+    }
+  });
+
+  it('gives every app-marked question of difficulty 0.5 or more two hints and real steps', () => {
+    const few = senior()
+      .filter((q) => appMarked.has(q.format) && q.difficulty >= 0.5)
+      .filter((q) => q.hints.filter((h) => h.trim() !== '').length < 2 || q.steps.length === 0)
+      .map((q) => q.id);
+    expect(few).toEqual([]);
+  });
+
+  it('keys no option letter in more than 40% of a chapter and spreads the assertion-reason keys', () => {
+    const arKeys = (qs: readonly Question[]) =>
+      letterCounts(
+        qs.filter((q) => q.format === QuestionFormat.assertionReason).map((q) => q.answerIndex),
+      );
+    for (const { chapter, questions } of shipped()) {
+      const keys = letterCounts(
+        questions.filter((q) => q.format === QuestionFormat.mcq).map((q) => q.answerIndex),
+      );
+      const n = keys.reduce((a, b) => a + b, 0);
+      expect(share(Math.max(...keys), n), `${chapter.id} keys ${keys}`).toBeLessThanOrEqual(0.4);
+      // A chapter with enough assertion-reason items must not lean on one key either.
+      const ar = arKeys(questions);
+      const m = ar.reduce((a, b) => a + b, 0);
+      if (m < 6) continue;
+      expect(Math.min(...ar), `${chapter.id} keys ${ar}`).toBeGreaterThan(0);
+      expect(share(Math.max(...ar), m), `${chapter.id} keys ${ar}`).toBeLessThanOrEqual(0.35);
+    }
+    const bank = arKeys(senior());
+    const total = bank.reduce((a, b) => a + b, 0);
+    for (const count of bank) {
+      expect(share(count, total), `bank keys ${bank}`).toBeGreaterThanOrEqual(0.15);
+      expect(share(count, total), `bank keys ${bank}`).toBeLessThanOrEqual(0.35);
+    }
+    const parts = letterCounts(
+      senior()
+        .flatMap((q) => q.caseParts)
+        .filter((p) => p.kind === CasePartKind.mcq)
+        .map((p) => p.index),
+    );
+    const k = parts.reduce((a, b) => a + b, 0);
+    expect(share(Math.max(...parts), k), `case parts ${parts}`).toBeLessThanOrEqual(0.4);
+  });
+
+  it('has every question checked by a second solver', () => {
+    expect([...new Set(senior().map((q) => q.verificationStatus))]).toEqual([
+      'ai_generated_reviewed',
+    ]);
+  });
+});

@@ -17,6 +17,7 @@ import { withExamMessages } from './exam_messages';
 import { withFeedbackMessages } from './feedback_messages';
 import { withGamesMessages } from './games_messages';
 import { withGamificationMessages } from './gamification_messages';
+import { withJoiningMessages } from './joining_messages';
 import { withMockResultMessages } from './mock_result_messages';
 import { formatDate, formatNumber } from './number_format';
 import { withParentMessages } from './parent_messages';
@@ -25,6 +26,7 @@ import { withProfileMessages } from './profile_messages';
 import { withQuizMessages } from './quiz_messages';
 import { withSessionMessages } from './session_messages';
 import { withTutorModeMessages } from './tutor_mode_messages';
+import { withViewerToolsMessages } from './viewer_tools_messages';
 import { withVisualMessages } from './visual_messages';
 
 const bengaliDigit = /[০-৯]/;
@@ -39,12 +41,14 @@ const laterAreas: readonly ((l10n: AppLocalizations) => AppLocalizations)[] = [
   withFeedbackMessages,
   withGamesMessages,
   withGamificationMessages,
+  withJoiningMessages,
   withMockResultMessages,
   withParentMessages,
   withProfileMessages,
   withQuizMessages,
   withSessionMessages,
   withTutorModeMessages,
+  withViewerToolsMessages,
   withVisualMessages,
 ];
 

@@ -121,6 +121,39 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   TutorSettingsScreen: lazyScreen(() =>
     import('../../features/tutor/tutor_settings_screen').then((m) => m.TutorSettingsScreen),
   ),
+  ParentJoinScreen: lazyScreen(() =>
+    import('../../features/account/join_screens').then((m) => m.ParentJoinScreen),
+  ),
+  TutorJoinScreen: lazyScreen(() =>
+    import('../../features/account/join_screens').then((m) => m.TutorJoinScreen),
+  ),
+  AddChildScreen: lazyScreen(() =>
+    import('../../features/parent/add_child_screen').then((m) => m.AddChildScreen),
+  ),
+  TutorAddStudentScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_add_student_screen').then((m) => m.TutorAddStudentScreen),
+  ),
+  VisibilityScreen: lazyScreen(() =>
+    import('../../features/account/visibility_screens').then((m) => m.VisibilityScreen),
+  ),
+  AddTutorScreen: lazyScreen(() =>
+    import('../../features/account/visibility_screens').then((m) => m.AddTutorScreen),
+  ),
+  AssignMockScreen: lazyScreen(() =>
+    import('../../features/parent/assign_mock_screen').then((m) => m.AssignMockScreen),
+  ),
+  TutorTeachScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_teach_screen').then((m) => m.TutorTeachScreen),
+  ),
+  TutorNotesScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_notes_screen').then((m) => m.TutorNotesScreen),
+  ),
+  TutorBatchScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_batch_screen').then((m) => m.TutorBatchScreen),
+  ),
+  TutorMockScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_mock_screen').then((m) => m.TutorMockScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

@@ -94,14 +94,35 @@ export const linkRequestProvider = atom((get) => {
   return links === null ? null : new LinkRequest(get(linkRequestStoreProvider), links);
 });
 
-/** The student's linked parents; empty without a parent-link service. */
-export const studentLinksProvider = atom(async (get): Promise<readonly ParentLink[]> => {
-  const links = get(parentLinkRepositoryProvider);
-  return links === null ? [] : links.links();
-});
+// Bumped by `Retry`: the lists are read again.
+const studentLinksRun = atom(0);
 
-/** The student's linked tutors; empty without a tutor-link service. */
-export const studentTutorLinksProvider = atom(async (get): Promise<readonly TutorLink[]> => {
-  const links = get(tutorLinkRepositoryProvider);
-  return links === null ? [] : links.links();
-});
+/**
+ * The student's linked parents; empty without a parent-link service. Read
+ * afresh when written (invalidated) and each time a view observes it again.
+ */
+export const studentLinksProvider = atom(
+  async (get): Promise<readonly ParentLink[]> => {
+    get(studentLinksRun);
+    const links = get(parentLinkRepositoryProvider);
+    return links === null ? [] : links.links();
+  },
+  (get, set) => set(studentLinksRun, get(studentLinksRun) + 1),
+);
+studentLinksProvider.onMount = (invalidate) => () => invalidate();
+
+const studentTutorLinksRun = atom(0);
+
+/**
+ * The student's linked tutors; empty without a tutor-link service. Read
+ * afresh when written (invalidated) and each time a view observes it again.
+ */
+export const studentTutorLinksProvider = atom(
+  async (get): Promise<readonly TutorLink[]> => {
+    get(studentTutorLinksRun);
+    const links = get(tutorLinkRepositoryProvider);
+    return links === null ? [] : links.links();
+  },
+  (get, set) => set(studentTutorLinksRun, get(studentTutorLinksRun) + 1),
+);
+studentTutorLinksProvider.onMount = (invalidate) => () => invalidate();
