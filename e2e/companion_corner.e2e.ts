@@ -129,7 +129,8 @@ describe('the corner and the explanation on the real app', () => {
       await expect
         .poll(() => page.getByRole('heading', { level: 1 }).textContent(), { timeout: 20_000 })
         .toBe(t.corner);
-      const figure = page.getByTestId('pemmo.figure');
+      // Today's card, still in the tab's stack below, has a figure of its own.
+      const figure = page.getByTestId('pemmo.corner').getByTestId('pemmo.figure');
       await figure.waitFor({ timeout: 20_000 });
       expect((await figure.getAttribute('aria-label'))?.startsWith(t.looks)).toBe(true);
       await page.waitForTimeout(900);
@@ -170,7 +171,12 @@ describe('the corner and the explanation on the real app', () => {
     const resting = page.getByTestId('pemmo.corner.empty');
     await page.getByTestId('pemmo.corner').waitFor({ timeout: 20_000 });
     expect(await resting.textContent({ timeout: 20_000 })).toBe(t.resting);
-    expect(await page.getByTestId('pemmo.figure').getAttribute('data-expression')).toBe('curious');
+    expect(
+      await page
+        .getByTestId('pemmo.corner')
+        .getByTestId('pemmo.figure')
+        .getAttribute('data-expression'),
+    ).toBe('curious');
     await look(page, 'corner-en-light-resting');
     expect(errors).toEqual([]);
     await context.close();

@@ -122,9 +122,10 @@ describe('class 12 Physics and Chemistry on the real app', () => {
     await look(page, `${name}-topics`);
     await page.getByTestId('topic.practise.phy12_ch01_t01').tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/practice/phy12_ch01_t01');
-    // No questions yet: the topic's key idea and a way to mark it studied, not an error.
-    await page.getByTestId('session.markStudied').waitFor();
-    await expect.poll(() => page.locator('body').textContent()).toContain(t.noQuestions);
+    // The chapter's questions have shipped: practice opens on the first of them.
+    await page.getByTestId('session.report').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('session.markStudied').count()).toBe(0);
+    expect(await page.locator('body').textContent()).not.toContain(t.noQuestions);
     await look(page, `${name}-practice`);
     expect(errors).toEqual([]);
     await context.close();

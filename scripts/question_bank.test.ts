@@ -25,7 +25,7 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
-  { subject: 'sci', classLevel: 9 },
+  { subject: 'mat', classLevel: 12 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
@@ -112,6 +112,8 @@ const boardTrueBanks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'mat', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
+  { subject: 'mat', classLevel: 12 },
 ];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
@@ -234,6 +236,44 @@ describe.each(boardTrueBanks)(
         );
         for (const q of picked) recent.add(q.id);
       }
+    });
+  },
+);
+
+// A worked step must carry a fact or a piece of working: a bare verdict such as
+// "R is true." or a lone instruction such as "Define both." tells a student
+// who got the question wrong nothing they did not already see in the key.
+const workedStepBanks = [
+  { subject: 'mat', classLevel: 9 },
+  { subject: 'mat', classLevel: 10 },
+  { subject: 'sci', classLevel: 9 },
+  { subject: 'sci', classLevel: 10 },
+];
+const bareVerdict = /^(A|R|Both|Both A and R) (is|are) (true|false)\.$/;
+const loneInstruction = /^[A-Z][a-z]+( [a-z]+){0,2}\.$/;
+const instructionVerbs = new Set(
+  'Add Apply Calculate Compare Conclude Define Describe Draw Explain Find Give Identify Link List Name Plot Recall State Substitute Think Use Write'.split(
+    ' ',
+  ),
+);
+
+describe.each(workedStepBanks)(
+  'the worked steps of the $subject class $classLevel bank',
+  ({ subject, classLevel }) => {
+    it('state a fact or a piece of working, never a bare verdict or a lone instruction', () => {
+      const placeholders = bundle.questions
+        .filter((q) => q.subjectId === subject && q.classLevel === classLevel)
+        .flatMap((q) =>
+          q.steps
+            .filter(
+              (s) =>
+                bareVerdict.test(s.trim()) ||
+                (loneInstruction.test(s.trim()) &&
+                  instructionVerbs.has(s.trim().split(/[ .]/)[0]!)),
+            )
+            .map((s) => `${q.id}: ${s}`),
+        );
+      expect(placeholders).toEqual([]);
     });
   },
 );
@@ -387,27 +427,44 @@ describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', 
   });
 });
 
-// Once every chapter of a physics class is in the bank, it must fill three
-// 70-mark board papers in a row that keep the board difficulty split and the
-// competency share, as the classes 9 and 10 banks do.
-describe('a complete physics class 11 or 12 bank', () => {
-  const complete = () =>
-    [12, 11].filter((classLevel) => {
-      const chapters = chaptersOf('phy', classLevel);
-      return (
-        chapters.length > 0 &&
-        chapters.every((c) => bundle.questions.some((q) => q.chapterId === c.id))
-      );
-    });
+// A classes 11–12 bank that holds every chapter of its class must fill three
+// board papers in a row (80 marks in Mathematics, 70 in the sciences) that
+// keep the board difficulty split and the competency share, as the classes 9
+// and 10 banks do. A bank that becomes complete joins this list.
+const completeSeniorBanks = [
+  { subject: 'mat', classLevel: 12 },
+  { subject: 'phy', classLevel: 12 },
+  { subject: 'phy', classLevel: 11 },
+  { subject: 'che', classLevel: 12 },
+  { subject: 'bio', classLevel: 12 },
+];
 
-  it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
-    expect(complete().length).toBeGreaterThan(0);
-    for (const classLevel of complete()) {
+it('lists every complete classes 11–12 bank', () => {
+  const complete = seniorSubjects.flatMap((subject) =>
+    [12, 11]
+      .filter((classLevel) => {
+        const chapters = chaptersOf(subject, classLevel);
+        return (
+          chapters.length > 0 &&
+          chapters.every((c) => bundle.questions.some((q) => q.chapterId === c.id))
+        );
+      })
+      .map((classLevel) => ({ subject, classLevel })),
+  );
+  expect(complete).toEqual(completeSeniorBanks);
+});
+
+describe.each(completeSeniorBanks)(
+  'the complete $subject class $classLevel bank',
+  ({ subject, classLevel }) => {
+    const paperMarks = subject === 'mat' ? 80 : 70;
+
+    it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
       const bank = bundle.questions.filter(
-        (q) => q.subjectId === 'phy' && q.classLevel === classLevel,
+        (q) => q.subjectId === subject && q.classLevel === classLevel,
       );
-      const chapters = chaptersOf('phy', classLevel);
-      const template = templates.forMarks(70, 'phy');
+      const chapters = chaptersOf(subject, classLevel);
+      const template = templates.forMarks(paperMarks, subject);
       const split = templates.splitFor('board');
       const recent = new Set<string>();
       for (const seed of [1, 2, 3]) {
@@ -416,7 +473,7 @@ describe('a complete physics class 11 or 12 bank', () => {
           new Map(chapters.map((c) => [c.id, c.weight])),
           recent,
           {
-            subjectId: 'phy',
+            subjectId: subject,
             chapterIds: chapters.map((c) => c.id),
             template,
             split,
@@ -425,26 +482,26 @@ describe('a complete physics class 11 or 12 bank', () => {
           },
           seed,
         );
-        const label = `class ${classLevel} paper ${seed}`;
+        const label = `paper ${seed}`;
         expect(result.complete, label).toBe(true);
         const picked = result.picks.flatMap((p) => p.questions);
         expect(
           picked.reduce((m, q) => m + q.marks, 0),
           label,
-        ).toBe(70);
+        ).toBe(paperMarks);
         const marks = [0, 0, 0];
         for (const q of picked)
           marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
         marks.forEach((m, band) => {
           expect(
-            Math.abs(m / 70 - split[band]!),
+            Math.abs(m / paperMarks - split[band]!),
             `${label} band ${band}: ${marks}`,
           ).toBeLessThanOrEqual(0.05);
         });
         const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
-        expect(competency / 70, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
+        expect(competency / paperMarks, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
         for (const q of picked) recent.add(q.id);
       }
-    }
-  });
-});
+    });
+  },
+);

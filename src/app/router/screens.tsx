@@ -139,6 +139,21 @@ const screens: Partial<Record<string, ComponentType<ScreenProps>>> = {
   AddTutorScreen: lazyScreen(() =>
     import('../../features/account/visibility_screens').then((m) => m.AddTutorScreen),
   ),
+  AssignMockScreen: lazyScreen(() =>
+    import('../../features/parent/assign_mock_screen').then((m) => m.AssignMockScreen),
+  ),
+  TutorTeachScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_teach_screen').then((m) => m.TutorTeachScreen),
+  ),
+  TutorNotesScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_notes_screen').then((m) => m.TutorNotesScreen),
+  ),
+  TutorBatchScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_batch_screen').then((m) => m.TutorBatchScreen),
+  ),
+  TutorMockScreen: lazyScreen(() =>
+    import('../../features/tutor/tutor_mock_screen').then((m) => m.TutorMockScreen),
+  ),
 };
 
 export function registerScreens(entries: Record<string, ComponentType<ScreenProps>>): void {

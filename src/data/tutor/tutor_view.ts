@@ -3,6 +3,7 @@ import type { Clock } from '../../core/clock';
 import { subjectOf, type Topic } from '../../domain/entities/curriculum';
 import type { Session } from '../../domain/entities/learning';
 import { type TuitionTopic, tutorSlotId } from '../../domain/entities/student';
+import { TuitionTopicRow } from '../db/tables/student_tables';
 import type { ChildMirror } from '../parent/child_mirror';
 import { tuitionFromRow } from '../repositories/mappers';
 
@@ -110,6 +111,14 @@ export class TutorView {
           this.labels.has(t.setByLabel),
       )
       .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  }
+
+  /** Writes one of this tutor's lessons into the student's data, journalled for `send`. */
+  addLesson(lesson: TuitionTopic): Promise<void> {
+    return this.mirror.writeAsViewer(async () => {
+      const db = this.mirror.db;
+      await db.insert(db.tuitionTopics, new TuitionTopicRow({ ...lesson }));
+    });
   }
 
   /** Sends the tutor's pending writes on the mirror, within the linked subjects. */

@@ -408,6 +408,20 @@ describe('MockService.chaptersFor', () => {
     ]);
     expect((await w.service.templates()).classLevel).toBeNull();
   });
+
+  it("takes the request's class before the profile's: a tutor's copy has no profile", async () => {
+    const w = await setUp({ profile: null });
+    const full = new MockScope({ kind: 'full' });
+    expect(ids(await w.service.chaptersFor('mat', full, 10))).toEqual([
+      'mat10_c01',
+      'mat10_c02',
+      'mat10_c03',
+    ]);
+    const draft = await w.service.generate(request({ classLevel: 10 }));
+    expect(draft.isEmpty).toBe(false);
+    for (const picked of draft.blueprint.questions) expect(picked.classLevel).toBe(10);
+    expect((await w.service.generate(request())).isEmpty).toBe(true);
+  });
 });
 
 describe('MockService.generate', () => {

@@ -38,6 +38,11 @@ export interface MockRequestFields {
   readonly marks: number;
   readonly durationMin: number;
   readonly level: MockLevel;
+  /**
+   * The class whose chapters the paper draws on; the student's profile's when
+   * absent. A tutor's copy of a student's data has no profile, so it says.
+   */
+  readonly classLevel?: number | null;
 }
 
 /** What the student chose for a paper. */
@@ -47,6 +52,7 @@ export class MockRequest implements MockRequestFields {
   readonly marks: number;
   readonly durationMin: number;
   readonly level: MockLevel;
+  readonly classLevel: number | null;
 
   constructor(f: MockRequestFields) {
     this.subjectId = f.subjectId;
@@ -54,6 +60,7 @@ export class MockRequest implements MockRequestFields {
     this.marks = f.marks;
     this.durationMin = f.durationMin;
     this.level = f.level;
+    this.classLevel = f.classLevel ?? null;
     Object.freeze(this);
   }
 }
@@ -334,10 +341,17 @@ export class MockService {
     return set;
   }
 
-  /** The subject's chapters for the student's class (12 without a profile), in curriculum order. */
-  async chaptersFor(subjectId: string, scope: MockScope): Promise<readonly Chapter[]> {
-    const profile = await this._profile.get();
-    const chapters = await this._curriculum.chapters(profile?.classLevel ?? 12, subjectId);
+  /**
+   * The subject's chapters for the class given, else the student's class (12
+   * without a profile), in curriculum order.
+   */
+  async chaptersFor(
+    subjectId: string,
+    scope: MockScope,
+    classLevel: number | null = null,
+  ): Promise<readonly Chapter[]> {
+    const level = classLevel ?? (await this._profile.get())?.classLevel ?? 12;
+    const chapters = await this._curriculum.chapters(level, subjectId);
     switch (scope.kind) {
       case ScopeKind.chapters: {
         const wanted = new Set(scope.chapters);
@@ -359,7 +373,7 @@ export class MockService {
     const startedMs = this._clock.now().getTime();
     const set = await this.templates();
     const template = set.forMarks(request.marks, request.subjectId);
-    const chapters = await this.chaptersFor(request.subjectId, request.scope);
+    const chapters = await this.chaptersFor(request.subjectId, request.scope, request.classLevel);
     const chapterIds = chapters.map((c) => c.id);
     const now = this._clock.now();
     const pool = await this._questions.byChapters(chapterIds);
@@ -426,9 +440,7 @@ export class MockService {
 
   /** Milliseconds left: the whole duration before the start, never below 0. */
   remaining(test: MockTest, now: Date): number {
-    const endsAt = test.endsAt;
-    if (endsAt === null) return test.durationMs;
-    return Math.max(0, endsAt.getTime() - now.getTime());
+    return test.remainingAt(now);
   }
 
   inProgress(): Promise<MockTest | null> {

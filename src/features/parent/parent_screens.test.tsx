@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onboardingDoneProvider } from '../../app/bootstrap';
-import { appRoleProvider, chooseAppRoleAction } from '../../app/role';
-import { AppNavigator } from '../../app/router/navigator';
-import { RouterView } from '../../app/router/router_view';
+import { appRoleProvider } from '../../app/role';
 import { registerScreens } from '../../app/router/screens';
-import { AppTheme } from '../../app/theme/theme';
-import { QlThemeScope } from '../../app/theme/theme_context';
 import { ChildMirror } from '../../data/parent/child_mirror';
 import {
   type AppStore,
   accountRepositoryProvider,
   parentLinkRepositoryProvider,
-  settingsRepositoryProvider,
   studentRemoteStoreProvider,
 } from '../../data/providers';
 import { MemoryRemoteStore } from '../../data/sync/testing/memory_remote_store';
@@ -22,12 +15,12 @@ import {
   FakeParentLinkRepository,
 } from '../../domain/repositories/testing/server_fakes';
 import { Intervention } from '../../domain/services/parent_insights';
-import { AppLocalizationsContext, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
-import { pageStore } from '../settings/testing/page_harness';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { hideSnackBar } from '../shared/snack_bar';
 import { selectedChildProvider } from './parent_providers';
 import { weeklyReport } from './testing/report_fixture';
+import { viewerPhone } from './testing/viewer_phone';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });
 
@@ -40,37 +33,11 @@ afterEach(() => {
 const snack = () => document.querySelector('[data-testid="snackBar"]')?.textContent ?? null;
 
 /** A parent's phone: the role "parent" stored and published, nothing else. */
-async function parentPhone() {
-  const w = pageStore({ now: '2026-03-18T17:00:00+05:30' });
-  await w.store.set(chooseAppRoleAction, 'parent');
-  return { ...w, settings: w.store.get(settingsRepositoryProvider) };
-}
+const parentPhone = () => viewerPhone('parent');
 
-/** The routed pages of a parent, `locations` pushed over the parent home. */
-function renderParent(
-  store: AppStore,
-  locations: readonly string[],
-  language: LanguageCode = 'en',
-) {
-  const nav = new AppNavigator(() => ({
-    onboardingDone: store.get(onboardingDoneProvider),
-    role: store.get(appRoleProvider),
-    tutorModeAvailable: false,
-    parentModeAvailable: false,
-  }));
-  nav.go(locations[0] ?? '/parent');
-  for (const location of locations.slice(1)) nav.push(location);
-  render(
-    <Provider store={store}>
-      <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>
-          <RouterView navigator={nav} />
-        </QlThemeScope>
-      </AppLocalizationsContext.Provider>
-    </Provider>,
-  );
-  return nav;
-}
+/** The routed pages of a parent, `locations` pushed over the first. */
+const renderParent = (store: AppStore, locations: readonly string[], language?: LanguageCode) =>
+  renderRoutes(store, locations.length === 0 ? ['/parent'] : locations, language);
 
 describe('the parent home', () => {
   it('shows the children area until the account is read, then asks to sign in', async () => {

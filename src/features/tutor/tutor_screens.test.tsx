@@ -1,19 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { onboardingDoneProvider } from '../../app/bootstrap';
-import { appRoleProvider, chooseAppRoleAction } from '../../app/role';
-import { AppNavigator } from '../../app/router/navigator';
-import { RouterView } from '../../app/router/router_view';
+import { appRoleProvider } from '../../app/role';
 import { registerScreens } from '../../app/router/screens';
-import { AppTheme } from '../../app/theme/theme';
-import { QlThemeScope } from '../../app/theme/theme_context';
 import { ChildMirror } from '../../data/parent/child_mirror';
 import {
   type AppStore,
   accountRepositoryProvider,
-  settingsRepositoryProvider,
-  tutorLinkRepositoryProvider,
   tutorRemoteStoreProvider,
 } from '../../data/providers';
 import { MemoryRemoteStore } from '../../data/sync/testing/memory_remote_store';
@@ -23,18 +15,13 @@ import { LinkError } from '../../domain/entities/account';
 import { TuitionTopic } from '../../domain/entities/student';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { session, subject, topic } from '../../domain/repositories/contracts/fixtures';
-import {
-  FakeAccountRepository,
-  FakeTutorLinkRepository,
-} from '../../domain/repositories/testing/server_fakes';
-import {
-  AppLocalizationsContext,
-  appLocalizationsEn,
-  appLocalizationsFor,
-} from '../../l10n/app_localizations';
+import { FakeAccountRepository } from '../../domain/repositories/testing/server_fakes';
+import { appLocalizationsEn, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
-import { pageStore } from '../settings/testing/page_harness';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
+import { renderRoutes } from '../account/testing/viewer_pages';
 import { hideSnackBar } from '../shared/snack_bar';
+import { signedInTutor, student, tutorPhone } from './testing/tutor_world';
 import { subjectNames } from './tutor_text';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });
@@ -47,56 +34,8 @@ afterEach(() => {
 
 const snack = () => document.querySelector('[data-testid="snackBar"]')?.textContent ?? null;
 
-const student = (id: string, over: Partial<TutorStudent> = {}): TutorStudent => ({
-  id,
-  subjectKeys: ['mat'],
-  labels: ['Sir'],
-  active: true,
-  classLevel: 10,
-  name: `Student ${id}`,
-  ...over,
-});
-
-/** A tutor's phone: the role "tutor" stored and published, nothing else. */
-async function tutorPhone() {
-  const w = pageStore({ now: '2026-03-18T17:00:00+05:30' });
-  await w.store.set(chooseAppRoleAction, 'tutor');
-  return { ...w, settings: w.store.get(settingsRepositoryProvider) };
-}
-
-/** A tutor signed in, whose link service lists `students` (or fails to, with `failure`). */
-async function signedInTutor(students: TutorStudent[], failure?: unknown) {
-  const w = await tutorPhone();
-  const accounts = new FakeAccountRepository();
-  accounts.signIn({ id: 't1', contact: 'tutor@example.com' });
-  w.store.set(accountRepositoryProvider, accounts);
-  const links = new FakeTutorLinkRepository();
-  if (failure !== undefined) links.script.fail('students', failure);
-  links.script.answer('students', students);
-  w.store.set(tutorLinkRepositoryProvider, links);
-  return { ...w, links };
-}
-
-function renderTutor(store: AppStore, locations: readonly string[], language: LanguageCode = 'en') {
-  const nav = new AppNavigator(() => ({
-    onboardingDone: store.get(onboardingDoneProvider),
-    role: store.get(appRoleProvider),
-    tutorModeAvailable: false,
-    parentModeAvailable: false,
-  }));
-  nav.go(locations[0] ?? '/tutor');
-  for (const location of locations.slice(1)) nav.push(location);
-  render(
-    <Provider store={store}>
-      <AppLocalizationsContext.Provider value={appLocalizationsFor(language)}>
-        <QlThemeScope theme={AppTheme.light()}>
-          <RouterView navigator={nav} />
-        </QlThemeScope>
-      </AppLocalizationsContext.Provider>
-    </Provider>,
-  );
-  return nav;
-}
+const renderTutor = (store: AppStore, locations: readonly string[], language?: LanguageCode) =>
+  renderRoutes(store, locations.length === 0 ? ['/tutor'] : locations, language);
 
 const actionKeys = () =>
   [...document.querySelectorAll('.ql-appbar-actions [data-testid]')].map((e) =>
@@ -263,8 +202,8 @@ describe('the tutor student screen', () => {
     { count: 0, minutes: 0, en: 'No study sessions, 0 min', bn: 'কোনো পড়ার সেশন নেই, 0 মিনিট' },
     { count: 2, minutes: 75, en: '2 sessions, 75 min', bn: '2টি সেশন, 75 মিনিট' },
   ])('words $count sessions', ({ count, minutes, en, bn }) => {
-    expect(appLocalizationsEn.tutorRecent(count, minutes)).toBe(en);
-    expect(appLocalizationsFor('bn').tutorRecent(count, minutes)).toBe(bn);
+    expect(withTutorModeMessages(appLocalizationsEn).tutorRecent(count, minutes)).toBe(en);
+    expect(withTutorModeMessages(appLocalizationsFor('bn')).tutorRecent(count, minutes)).toBe(bn);
   });
 
   it('for an id not on the roster shows "Student", no details and no "Remove link"', async () => {
