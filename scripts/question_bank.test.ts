@@ -25,6 +25,7 @@ const banks = [
   { subject: 'mat', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
+  { subject: 'mat', classLevel: 12 },
 ];
 
 function chaptersOf(subject: string, classLevel: number) {
@@ -112,6 +113,7 @@ const boardTrueBanks = [
   { subject: 'mat', classLevel: 9 },
   { subject: 'sci', classLevel: 10 },
   { subject: 'sci', classLevel: 9 },
+  { subject: 'mat', classLevel: 12 },
 ];
 
 const hardOf = (q: Question) => difficultyBandOf(q.difficulty) === DifficultyBand.hard;
@@ -422,5 +424,67 @@ describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', 
     expect([...new Set(senior().map((q) => q.verificationStatus))]).toEqual([
       'ai_generated_reviewed',
     ]);
+  });
+});
+
+// Once every chapter of a physics class is in the bank, it must fill three
+// 70-mark board papers in a row that keep the board difficulty split and the
+// competency share, as the classes 9 and 10 banks do.
+describe('a complete physics class 11 or 12 bank', () => {
+  const complete = () =>
+    [12, 11].filter((classLevel) => {
+      const chapters = chaptersOf('phy', classLevel);
+      return (
+        chapters.length > 0 &&
+        chapters.every((c) => bundle.questions.some((q) => q.chapterId === c.id))
+      );
+    });
+
+  it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
+    expect(complete().length).toBeGreaterThan(0);
+    for (const classLevel of complete()) {
+      const bank = bundle.questions.filter(
+        (q) => q.subjectId === 'phy' && q.classLevel === classLevel,
+      );
+      const chapters = chaptersOf('phy', classLevel);
+      const template = templates.forMarks(70, 'phy');
+      const split = templates.splitFor('board');
+      const recent = new Set<string>();
+      for (const seed of [1, 2, 3]) {
+        const result = PaperBlueprint.build(
+          bank,
+          new Map(chapters.map((c) => [c.id, c.weight])),
+          recent,
+          {
+            subjectId: 'phy',
+            chapterIds: chapters.map((c) => c.id),
+            template,
+            split,
+            minCompetencyShare: templates.boardMinCompetency,
+            allowUnverified: false,
+          },
+          seed,
+        );
+        const label = `class ${classLevel} paper ${seed}`;
+        expect(result.complete, label).toBe(true);
+        const picked = result.picks.flatMap((p) => p.questions);
+        expect(
+          picked.reduce((m, q) => m + q.marks, 0),
+          label,
+        ).toBe(70);
+        const marks = [0, 0, 0];
+        for (const q of picked)
+          marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
+        marks.forEach((m, band) => {
+          expect(
+            Math.abs(m / 70 - split[band]!),
+            `${label} band ${band}: ${marks}`,
+          ).toBeLessThanOrEqual(0.05);
+        });
+        const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
+        expect(competency / 70, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
+        for (const q of picked) recent.add(q.id);
+      }
+    }
   });
 });

@@ -4,14 +4,12 @@ import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import type { LinkedChild } from '../../domain/entities/account';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { accountProvider } from '../account/account_providers';
 import { Spinner } from '../onboarding/steps/fields';
 import { EmptyState } from '../shared/empty_state';
 import { heldOnce } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
-import { QlIcon } from '../shared/ql_icon';
-import { QlScaffold } from '../shared/ql_scaffold';
+import { ViewerHome } from '../shared/viewer_home';
 import {
   childHomeProvider,
   invalidateChildMirrorAction,
@@ -137,47 +135,27 @@ export function ChildrenArea() {
 /** "/parent": the parent's home on a parent's phone. */
 export function ParentHomeScreen(_props: ScreenProps) {
   const l10n = AppLocalizations.of();
-  const nav = useAppNavigator();
-  const account = useAtomValue(heldOnce(accountProvider));
-  // Signed out only once the account has been read and there is none.
-  const signedOut = account.kind === 'data' && account.value === null;
-  const iconButton = (key: string, label: string, icon: 'person_add' | 'settings', to: string) => (
-    <button
-      key={key}
-      type="button"
-      className="ql-icon-button"
-      aria-label={label}
-      title={label}
-      data-testid={key}
-      onClick={() => nav.push(to)}
-    >
-      <QlIcon name={icon} />
-    </button>
-  );
-  const actions = [
-    ...(signedOut
-      ? []
-      : [iconButton('parent.home.add', l10n.parentAddChild, 'person_add', '/parent/add')]),
-    iconButton('parent.home.settings', l10n.settingsTitle, 'settings', '/parent/settings'),
-  ];
-  const body = signedOut ? (
-    <EmptyState
-      icon="lock"
-      title={l10n.parentSignInTitle}
-      action={
-        <QlButton
-          label={l10n.parentSignIn}
-          testId="parent.home.signIn"
-          onPressed={() => nav.push('/parent/join')}
-        />
-      }
-    />
-  ) : (
-    <ChildrenArea />
-  );
   return (
-    <div data-testid="parent.home">
-      <QlScaffold title={l10n.parentHomeTitle} actions={actions} body={body} />
-    </div>
+    <ViewerHome
+      viewer="parent"
+      title={l10n.parentHomeTitle}
+      links={[
+        {
+          testId: 'parent.home.add',
+          label: l10n.parentAddChild,
+          icon: 'person_add',
+          to: '/parent/add',
+        },
+      ]}
+      settings={{
+        testId: 'parent.home.settings',
+        label: l10n.settingsTitle,
+        icon: 'settings',
+        to: '/parent/settings',
+      }}
+      signIn={{ title: l10n.parentSignInTitle, label: l10n.parentSignIn, to: '/parent/join' }}
+    >
+      <ChildrenArea />
+    </ViewerHome>
   );
 }

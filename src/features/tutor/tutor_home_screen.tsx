@@ -1,21 +1,17 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
-import type { IconName } from '../../core/icons';
 import { tutorStudentsProvider, tutorSubjectsProvider } from '../../data/tutor/tutor_providers';
 import type { Subject } from '../../domain/entities/curriculum';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { accountProvider } from '../account/account_providers';
 import { Spinner } from '../onboarding/steps/fields';
-import { EmptyState } from '../shared/empty_state';
 import { heldOnce } from '../shared/held';
 import { PullToRefresh } from '../shared/pull_to_refresh';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
-import { QlIcon } from '../shared/ql_icon';
-import { QlScaffold } from '../shared/ql_scaffold';
 import { SectionHeader } from '../shared/section_header';
+import { ViewerHome } from '../shared/viewer_home';
 import { subjectNames, tutorErrorText } from './tutor_text';
 import './tutor.css';
 
@@ -136,50 +132,33 @@ function Roster() {
 /** "/tutor": the tutor's home on a tutor's phone. */
 export function TutorHomeScreen(_props: ScreenProps) {
   const l10n = AppLocalizations.of();
-  const nav = useAppNavigator();
-  const account = useAtomValue(heldOnce(accountProvider));
-  // Signed out only once the account has been read and there is none.
-  const signedOut = account.kind === 'data' && account.value === null;
-  const iconButton = (key: string, label: string, icon: IconName, to: string) => (
-    <button
-      key={key}
-      type="button"
-      className="ql-icon-button"
-      aria-label={label}
-      title={label}
-      data-testid={key}
-      onClick={() => nav.push(to)}
-    >
-      <QlIcon name={icon} />
-    </button>
-  );
-  const actions = [
-    ...(signedOut
-      ? []
-      : [
-          iconButton('tutor.home.calendar', l10n.tutorCalendar, 'edit_calendar', '/tutor/calendar'),
-          iconButton('tutor.home.notes', l10n.tutorLessonNotes, 'sticky_note_2', '/tutor/notes'),
-        ]),
-    iconButton('tutor.home.settings', l10n.settingsTitle, 'settings', '/tutor/settings'),
-  ];
-  const body = signedOut ? (
-    <EmptyState
-      icon="lock"
-      title={l10n.tutorSignedOut}
-      action={
-        <QlButton
-          label={l10n.tutorSignIn}
-          testId="tutor.home.signIn"
-          onPressed={() => nav.push('/tutor/join')}
-        />
-      }
-    />
-  ) : (
-    <Roster />
-  );
   return (
-    <div data-testid="tutor.home">
-      <QlScaffold title={l10n.tutorHomeTitle} actions={actions} body={body} />
-    </div>
+    <ViewerHome
+      viewer="tutor"
+      title={l10n.tutorHomeTitle}
+      links={[
+        {
+          testId: 'tutor.home.calendar',
+          label: l10n.tutorCalendar,
+          icon: 'edit_calendar',
+          to: '/tutor/calendar',
+        },
+        {
+          testId: 'tutor.home.notes',
+          label: l10n.tutorLessonNotes,
+          icon: 'sticky_note_2',
+          to: '/tutor/notes',
+        },
+      ]}
+      settings={{
+        testId: 'tutor.home.settings',
+        label: l10n.settingsTitle,
+        icon: 'settings',
+        to: '/tutor/settings',
+      }}
+      signIn={{ title: l10n.tutorSignedOut, label: l10n.tutorSignIn, to: '/tutor/join' }}
+    >
+      <Roster />
+    </ViewerHome>
   );
 }
