@@ -427,27 +427,43 @@ describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', 
   });
 });
 
-// Once every chapter of a physics class is in the bank, it must fill three
-// 70-mark board papers in a row that keep the board difficulty split and the
-// competency share, as the classes 9 and 10 banks do.
-describe('a complete physics class 11 or 12 bank', () => {
-  const complete = () =>
-    [12, 11].filter((classLevel) => {
-      const chapters = chaptersOf('phy', classLevel);
-      return (
-        chapters.length > 0 &&
-        chapters.every((c) => bundle.questions.some((q) => q.chapterId === c.id))
-      );
-    });
+// A classes 11–12 bank that holds every chapter of its class must fill three
+// board papers in a row (80 marks in Mathematics, 70 in the sciences) that
+// keep the board difficulty split and the competency share, as the classes 9
+// and 10 banks do. A bank that becomes complete joins this list.
+const completeSeniorBanks = [
+  { subject: 'mat', classLevel: 12 },
+  { subject: 'phy', classLevel: 12 },
+  { subject: 'che', classLevel: 12 },
+  { subject: 'bio', classLevel: 12 },
+];
 
-  it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
-    expect(complete().length).toBeGreaterThan(0);
-    for (const classLevel of complete()) {
+it('lists every complete classes 11–12 bank', () => {
+  const complete = seniorSubjects.flatMap((subject) =>
+    [12, 11]
+      .filter((classLevel) => {
+        const chapters = chaptersOf(subject, classLevel);
+        return (
+          chapters.length > 0 &&
+          chapters.every((c) => bundle.questions.some((q) => q.chapterId === c.id))
+        );
+      })
+      .map((classLevel) => ({ subject, classLevel })),
+  );
+  expect(complete).toEqual(completeSeniorBanks);
+});
+
+describe.each(completeSeniorBanks)(
+  'the complete $subject class $classLevel bank',
+  ({ subject, classLevel }) => {
+    const paperMarks = subject === 'mat' ? 80 : 70;
+
+    it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
       const bank = bundle.questions.filter(
-        (q) => q.subjectId === 'phy' && q.classLevel === classLevel,
+        (q) => q.subjectId === subject && q.classLevel === classLevel,
       );
-      const chapters = chaptersOf('phy', classLevel);
-      const template = templates.forMarks(70, 'phy');
+      const chapters = chaptersOf(subject, classLevel);
+      const template = templates.forMarks(paperMarks, subject);
       const split = templates.splitFor('board');
       const recent = new Set<string>();
       for (const seed of [1, 2, 3]) {
@@ -456,7 +472,7 @@ describe('a complete physics class 11 or 12 bank', () => {
           new Map(chapters.map((c) => [c.id, c.weight])),
           recent,
           {
-            subjectId: 'phy',
+            subjectId: subject,
             chapterIds: chapters.map((c) => c.id),
             template,
             split,
@@ -465,26 +481,26 @@ describe('a complete physics class 11 or 12 bank', () => {
           },
           seed,
         );
-        const label = `class ${classLevel} paper ${seed}`;
+        const label = `paper ${seed}`;
         expect(result.complete, label).toBe(true);
         const picked = result.picks.flatMap((p) => p.questions);
         expect(
           picked.reduce((m, q) => m + q.marks, 0),
           label,
-        ).toBe(70);
+        ).toBe(paperMarks);
         const marks = [0, 0, 0];
         for (const q of picked)
           marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
         marks.forEach((m, band) => {
           expect(
-            Math.abs(m / 70 - split[band]!),
+            Math.abs(m / paperMarks - split[band]!),
             `${label} band ${band}: ${marks}`,
           ).toBeLessThanOrEqual(0.05);
         });
         const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
-        expect(competency / 70, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
+        expect(competency / paperMarks, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
         for (const q of picked) recent.add(q.id);
       }
-    }
-  });
-});
+    });
+  },
+);

@@ -155,6 +155,7 @@ describe('writing many rows in one statement', () => {
 });
 
 describe('the shipped seed', () => {
+  // The whole shipped seed is written twice and compared: slow on a busy machine.
   it('is written row for row as the typed inserts wrote it', async () => {
     const reader = assetReaderOf({
       bundle: nodeAssetBundle('public'),
@@ -175,5 +176,5 @@ describe('the shipped seed', () => {
       expect(rows).toEqual(await dump(typed, typedTable));
     }
     expect((await dump(loaded, loaded.questions)).length).toBe(bundle.questions.length);
-  });
+  }, 120_000);
 });
