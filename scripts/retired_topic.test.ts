@@ -7,11 +7,7 @@
 import { join } from 'node:path';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  mockServiceProvider,
-  planServiceProvider,
-  progressServiceProvider,
-} from '../src/app/providers';
+import { planServiceProvider } from '../src/app/providers';
 import { FakeClock } from '../src/core/clock';
 import type { AssetReader } from '../src/data/content/asset_reader';
 import { inProcessDecoder } from '../src/data/content/lesson_codec';
@@ -32,6 +28,8 @@ import { MockScope } from '../src/domain/entities/mock';
 import { StudentProfile } from '../src/domain/entities/student';
 import { local, profile } from '../src/domain/repositories/contracts/fixtures';
 import { MockRequest } from '../src/domain/services/mock_service';
+import { mockServiceProvider } from '../src/features/mock/mock_service_providers';
+import { progressServiceProvider } from '../src/features/progress/progress_service_providers';
 import { fakePlatform } from '../src/platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../src/platform/node_content';
 import { shippedContentReader, shippedSeedBundle } from './content_check';

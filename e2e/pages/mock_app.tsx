@@ -1,10 +1,10 @@
 // The real app, started as main.tsx starts it; `window.mockProbe` reads what
 // the app stored of the mock papers.
 import '../../src/app/theme/app.css';
-import { mockServiceProvider } from '../../src/app/providers';
 import { routerOf } from '../../src/app/router/router_provider';
 import { startApp } from '../../src/app/start_app';
 import { optionsFor } from '../../src/domain/services/grading';
+import { mockServiceProvider } from '../../src/features/mock/mock_service_providers';
 import type { ProbeQuestion } from '../mock_pages';
 
 const store = startApp(new URL('../../', location.href));

@@ -3,11 +3,8 @@
 // and records every state the speech service publishes.
 import { createStore } from 'jotai';
 import { openAppDatabase } from '../../src/data/db/open_database';
-import {
-  settingsRepositoryProvider,
-  speechServiceProvider,
-  supplyAppStore,
-} from '../../src/data/providers';
+import { settingsRepositoryProvider, supplyAppStore } from '../../src/data/providers';
+import { speechServiceProvider } from '../../src/data/speech/speech_providers';
 import type { SpeechState } from '../../src/data/speech/speech_service';
 import { browserPlatform } from '../../src/platform/browser_platform';
 

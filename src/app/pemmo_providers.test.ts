@@ -19,6 +19,11 @@ import {
 import { type PemmoContext, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
 import { local } from '../domain/repositories/contracts/fixtures';
 import { PemmoService } from '../domain/services/pemmo_service';
+import {
+  pemmoBrainProvider,
+  pemmoPackSourceProvider,
+  pemmoServiceProvider,
+} from '../features/pemmo/pemmo_service_providers';
 import { assetsChannelName } from '../platform/assets_channel';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { memoryAssetBundle, memoryAssetsChannel } from '../platform/fakes/memory_content';
@@ -29,12 +34,7 @@ import {
   pemmoNotificationVoiceProvider,
   pemmoVoiceHolderProvider,
 } from './pemmo_providers';
-import {
-  pemmoBrainProvider,
-  pemmoPackSourceProvider,
-  pemmoServiceProvider,
-  wellbeingServiceProvider,
-} from './providers';
+import { wellbeingServiceProvider } from './providers';
 
 const lines = readFileSync(new URL('../data/pemmo/testdata/lines_en.json', import.meta.url));
 

@@ -1,11 +1,11 @@
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import type { AppStore } from '../data/providers';
 import type { PemmoTurn } from '../domain/pemmo/pemmo_brain';
 import type { PemmoNotificationVoice } from '../domain/pemmo/pemmo_notification_voice';
+import type { PemmoService } from '../domain/services/pemmo_service';
 import { appLocalizationsProvider, languageCodeProvider } from './locale';
 import { PemmoVoiceHolder } from './notification_texts';
 import { transientFamily } from './provider_family';
-import { pemmoServiceProvider } from './providers';
 
 /*
  * The companion's providers that other areas read or invalidate: its
@@ -21,6 +21,15 @@ export async function _quiet<T>(step: () => Promise<T | null>): Promise<T | null
   }
 }
 
+/**
+ * The companion service, its code loaded at the first use: Today's companion
+ * and the wording of reminders ask for it once the first screen's code has run.
+ */
+export async function pemmoServiceOf(get: Getter): Promise<PemmoService> {
+  const { pemmoServiceProvider } = await import('../features/pemmo/pemmo_service_providers');
+  return get(pemmoServiceProvider);
+}
+
 const voiceRun = atom(0);
 
 /**
@@ -32,7 +41,7 @@ export const pemmoNotificationVoiceProvider = atom(
     get(voiceRun);
     const language = get(languageCodeProvider);
     const defaultName = get(appLocalizationsProvider).pemmoDefaultName;
-    const service = get(pemmoServiceProvider);
+    const service = await pemmoServiceOf(get);
     return _quiet(() => service.notificationVoice(language, defaultName));
   },
 );
@@ -68,10 +77,10 @@ export function followPemmoVoice(store: AppStore): () => void {
 
 const todayRun = atom(0);
 
-const todayFamily = transientFamily((get): Promise<PemmoTurn | null> => {
+const todayFamily = transientFamily(async (get): Promise<PemmoTurn | null> => {
   get(todayRun);
   const language = get(languageCodeProvider);
-  const service = get(pemmoServiceProvider);
+  const service = await pemmoServiceOf(get);
   return _quiet(() => service.today(language));
 });
 

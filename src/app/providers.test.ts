@@ -33,12 +33,23 @@ import { BoardScope } from '../domain/services/board_scope';
 import { FeedbackForm } from '../domain/services/feedback_service';
 import { MockDraft, MockRequest } from '../domain/services/mock_service';
 import { AnswerRecord, SessionSpec } from '../domain/services/session_service';
+import {
+  invalidateSamplePaperRepositoryAction,
+  mockServiceProvider,
+  samplePaperRepositoryProvider,
+} from '../features/mock/mock_service_providers';
+import { quizServiceProvider } from '../features/quiz/quiz_providers';
+import {
+  adaptationPolicyProvider,
+  engagementEngineProvider,
+  engagementServiceProvider,
+  sessionServiceProvider,
+} from '../features/session/session_providers';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { nodeAssetBundle, nodeAssetsChannel } from '../platform/node_content';
 import { contentUpdateProvider } from './bootstrap';
 import {
   _scopeOf,
-  adaptationPolicyProvider,
   boardCatalogueProvider,
   boardHasContentProvider,
   boardScopeFutureProvider,
@@ -46,22 +57,15 @@ import {
   countdownModeProvider,
   currentProfileProvider,
   dailyPlannerProvider,
-  engagementEngineProvider,
-  engagementServiceProvider,
   feedbackServiceProvider,
   gamificationServiceProvider,
   gemCatalogProvider,
   gemEngineProvider,
   gemServiceProvider,
   invalidateCurrentProfileAction,
-  invalidateSamplePaperRepositoryAction,
   masteryEngineProvider,
-  mockServiceProvider,
   priorityEngineProvider,
   profileServiceProvider,
-  quizServiceProvider,
-  samplePaperRepositoryProvider,
-  sessionServiceProvider,
   spacedRepetitionProvider,
   startupTimerProvider,
   wellbeingServiceProvider,

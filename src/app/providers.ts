@@ -1,23 +1,17 @@
 import { atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { debugLog } from '../core/log';
-import { readPaperTemplates } from '../data/content/paper_templates';
-import { ContentPackPemmoSource } from '../data/pemmo/content_pack_pemmo_source';
 import {
   analyticsRepositoryProvider,
   assetReaderProvider,
   clockProvider,
-  contentFilesProvider,
   curriculumRepositoryProvider,
   databaseProvider,
   engagementStoreProvider,
   examRepositoryProvider,
-  gameRepositoryProvider,
   gamificationRepositoryProvider,
   gemRepositoryProvider,
   idGenProvider,
   learningRepositoryProvider,
-  lessonSourceProvider,
   maintenanceRepositoryProvider,
   mockRepositoryProvider,
   notificationLogRepositoryProvider,
@@ -26,22 +20,15 @@ import {
   platformProvider,
   profileInterestRepositoryProvider,
   profileRepositoryProvider,
-  questionRepositoryProvider,
   reportRepositoryProvider,
   routineRepositoryProvider,
   settingsRepositoryProvider,
-  unitOfWorkProvider,
   wellbeingStoreProvider,
 } from '../data/providers';
-import { SeedSamplePaperRepository } from '../data/seed/sample_paper_repository';
 import { readBoardCatalogue } from '../data/seed/seed_loader';
-import { AdaptationPolicy } from '../domain/engines/adaptation_policy';
 import { CountdownMode } from '../domain/engines/countdown_mode';
 import { DailyPlanner } from '../domain/engines/daily_planner';
-import { EngagementEngine } from '../domain/engines/engagement_engine';
 import { MasteryEngine } from '../domain/engines/mastery_engine';
-import { MissionEngine } from '../domain/engines/mission_engine';
-import { PaperBlueprint } from '../domain/engines/paper_blueprint';
 import { PrerequisiteDiagnosis } from '../domain/engines/prerequisite_diagnosis';
 import { PriorityEngine } from '../domain/engines/priority_engine';
 import { SpacedRepetition } from '../domain/engines/spaced_repetition';
@@ -51,33 +38,18 @@ import type { JsonMap } from '../domain/entities/json_read';
 import type { StudentProfile } from '../domain/entities/student';
 import { readGemCatalog } from '../domain/gems/gem_catalog';
 import { GemEngine } from '../domain/gems/gem_engine';
-import type { InterestCluster } from '../domain/gems/interest_cluster';
-import { type PemmoBrain, ScriptedPemmoBrain } from '../domain/pemmo/pemmo_brain';
-import type { PemmoPackSource } from '../domain/pemmo/pemmo_pack_source';
-import { PemmoScript } from '../domain/pemmo/pemmo_script';
 import type { EngagementStore } from '../domain/repositories/engagement_store';
-import type { SamplePaperRepository } from '../domain/repositories/sample_paper_repository';
 import { BoardScope } from '../domain/services/board_scope';
-import { EngagementService } from '../domain/services/engagement_service';
 import { ExportService } from '../domain/services/export_service';
 import { FeedbackService } from '../domain/services/feedback_service';
-import { GameService } from '../domain/services/game_service';
 import { GamificationService } from '../domain/services/gamification_service';
 import { GemService } from '../domain/services/gem_service';
-import { MissionService } from '../domain/services/mission_service';
-import { MockService } from '../domain/services/mock_service';
-import { type LowMoodCheck, PemmoService } from '../domain/services/pemmo_service';
+import type { LowMoodCheck } from '../domain/services/pemmo_service';
 import { PlanService } from '../domain/services/plan_service';
 import { ProfileService } from '../domain/services/profile_service';
-import { ProgressService } from '../domain/services/progress_service';
-import { QuizService } from '../domain/services/quiz_service';
-import { SessionService } from '../domain/services/session_service';
-import { ThemedSignalService } from '../domain/services/themed_signal_service';
 import { WellbeingPolicy, WellbeingService } from '../domain/services/wellbeing';
 import { channelOf } from '../platform/platform';
 import { startupChannelName } from '../platform/startup_channel';
-import { contentUpdateProvider } from './bootstrap';
-import { lessonRepositoryProvider } from './lesson_providers';
 import { StartupTimer } from './startup_timer';
 
 /*
@@ -93,8 +65,6 @@ export const spacedRepetitionProvider = atom(() => SpacedRepetition);
 export const dailyPlannerProvider = atom(() => DailyPlanner);
 export const priorityEngineProvider = atom(() => PriorityEngine);
 export const countdownModeProvider = atom(() => CountdownMode);
-export const engagementEngineProvider = atom(() => EngagementEngine);
-export const adaptationPolicyProvider = atom(() => AdaptationPolicy);
 export const gemEngineProvider = atom(() => GemEngine);
 
 /** The scope the student sees: the profile's board and class; CBSE class 12 without a profile. */
@@ -182,7 +152,7 @@ export const profileServiceProvider = atom(
 );
 
 /** The engagement store, or null when it cannot be had: its readers then go without. */
-function engagementStoreOrNull(get: Getter): EngagementStore | null {
+export function engagementStoreOrNull(get: Getter): EngagementStore | null {
   try {
     return get(engagementStoreProvider);
   } catch {
@@ -259,66 +229,11 @@ export const gamificationServiceProvider = atom(
 );
 
 /**
- * Practice sessions. Each answer and each session end is written through the
- * unit of work, all in one transaction or not at all.
- */
-export const sessionServiceProvider = atom(
-  (get) =>
-    new SessionService(
-      get(questionRepositoryProvider),
-      get(curriculumRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(analyticsRepositoryProvider),
-      get(clockProvider),
-      get(idGenProvider),
-      get(masteryEngineProvider),
-      get(spacedRepetitionProvider),
-      get(gamificationServiceProvider),
-      get(unitOfWorkProvider),
-    ),
-);
-
-/** Chooses the questions of a quiz, from the plan service's ranking of the topics. */
-export const quizServiceProvider = atom(
-  (get) =>
-    new QuizService(
-      get(planServiceProvider),
-      get(questionRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(clockProvider),
-      get(masteryEngineProvider),
-    ),
-);
-
-/**
  * Rises each time the profile is loaded again (onboarding done, a board or
  * class change, the reset, a restore): what is read straight from the
  * stored profile watches it to be read again then.
  */
 export const profileGenerationProvider = atom((get) => get(profileRun));
-/**
- * The companion's packs for the app's lifetime, each language read once;
- * files are decoded on the content files' background decoder.
- */
-export const pemmoPackSourceProvider = atom<PemmoPackSource>(
-  (get) =>
-    new ContentPackPemmoSource(
-      get(lessonSourceProvider),
-      get(assetReaderProvider),
-      get(contentFilesProvider).decode,
-    ),
-);
-
-/** Chooses the companion's lines from the packs and the shown counters. */
-export const pemmoBrainProvider = atom<PemmoBrain>(
-  (get) =>
-    new ScriptedPemmoBrain(
-      get(pemmoPackSourceProvider),
-      get(pemmoStateRepositoryProvider),
-      PemmoScript,
-    ),
-);
-
 /** The mood check-in: the offer, the answers, low mood and its setting. */
 export const wellbeingServiceProvider = atom(
   (get) =>
@@ -332,176 +247,17 @@ export const wellbeingServiceProvider = atom(
     ),
 );
 
-/**
- * Mock papers, app-wide: with the gamification service and without a plan
- * repository, so assigning through it fails. It keeps the paper templates
- * bound to the profile's class, so a rebuilt profile (a board or class
- * change, onboarding, the reset) rebuilds it with an empty template cache.
- */
-export const mockServiceProvider = atom((get) => {
-  get(profileRun);
-  const reader = get(assetReaderProvider);
-  const profiles = get(profileRepositoryProvider);
-  return new MockService(
-    get(mockRepositoryProvider),
-    get(questionRepositoryProvider),
-    get(curriculumRepositoryProvider),
-    profiles,
-    get(learningRepositoryProvider),
-    get(settingsRepositoryProvider),
-    get(analyticsRepositoryProvider),
-    get(gamificationRepositoryProvider),
-    get(sessionServiceProvider),
-    get(clockProvider),
-    get(idGenProvider),
-    () => readPaperTemplates(reader, profiles),
-    get(gamificationServiceProvider),
-    PaperBlueprint,
-    null,
-    get(unitOfWorkProvider),
-  );
-});
 /** Asks the mood check-ins whether the student's mood is low, afresh at each call. */
 export const lowMoodCheckProvider = atom<LowMoodCheck>((get) => {
   const wellbeing = get(wellbeingServiceProvider);
   return () => wellbeing.lowMood();
 });
 
-/** The companion, one for the app's lifetime: it keeps each session's nudge count in memory. */
-export const pemmoServiceProvider = atom(
-  (get) =>
-    new PemmoService(
-      get(pemmoBrainProvider),
-      get(pemmoPackSourceProvider),
-      get(pemmoStateRepositoryProvider),
-      get(profileInterestRepositoryProvider),
-      get(gemServiceProvider),
-      get(settingsRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(lowMoodCheckProvider),
-      get(clockProvider),
-    ),
-);
-
 /** The optional strengths service: null when it cannot be built. */
-function gemServiceOrNull(get: Getter): GemService | null {
+export function gemServiceOrNull(get: Getter): GemService | null {
   try {
     return get(gemServiceProvider);
   } catch {
     return null;
   }
 }
-
-/**
- * Watches practice sessions and offers nudges; null when the engagement
- * store cannot be had, and sessions then run without it.
- */
-export const engagementServiceProvider = atom((get): EngagementService | null => {
-  const store = engagementStoreOrNull(get);
-  if (store === null) return null;
-  return new EngagementService(
-    store,
-    get(settingsRepositoryProvider),
-    get(learningRepositoryProvider),
-    get(planRepositoryProvider),
-    get(profileRepositoryProvider),
-    get(analyticsRepositoryProvider),
-    get(lowMoodCheckProvider),
-    get(clockProvider),
-    get(idGenProvider),
-    gemServiceOrNull(get),
-    get(engagementEngineProvider),
-    get(adaptationPolicyProvider),
-  );
-});
-
-const samplePaperRun = atom(0);
-
-/**
- * The board sample papers, each file read once per repository: a changed
- * content-update outcome, or `invalidateSamplePaperRepositoryAction`, makes
- * a new repository that reads them again.
- */
-export const samplePaperRepositoryProvider = atom<SamplePaperRepository>((get) => {
-  get(contentUpdateProvider);
-  get(samplePaperRun);
-  return new SeedSamplePaperRepository(
-    get(assetReaderProvider),
-    get(questionRepositoryProvider),
-    debugLog,
-  );
-});
-
-/** Reads the sample papers again at the next use (after one failed to start a mock). */
-export const invalidateSamplePaperRepositoryAction = atom(null, (get, set) =>
-  set(samplePaperRun, get(samplePaperRun) + 1),
-);
-
-/** The weekly missions; it pays each mission's XP once, when a read finds it reached. */
-export const missionServiceProvider = atom(
-  (get) =>
-    new MissionService(
-      get(learningRepositoryProvider),
-      get(curriculumRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(questionRepositoryProvider),
-      get(settingsRepositoryProvider),
-      get(gamificationRepositoryProvider),
-      get(analyticsRepositoryProvider),
-      get(clockProvider),
-      MissionEngine,
-      get(masteryEngineProvider),
-    ),
-);
-
-/** The Progress tab's figures; it reads only. */
-export const progressServiceProvider = atom(
-  (get) =>
-    new ProgressService(
-      get(learningRepositoryProvider),
-      get(curriculumRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(routineRepositoryProvider),
-      get(examRepositoryProvider),
-      get(gamificationServiceProvider),
-      get(clockProvider),
-      get(masteryEngineProvider),
-    ),
-);
-/** The themed examples' signal: a long look at a themed card raises the cluster's interests. */
-export const themedSignalServiceProvider = atom((get) => {
-  const catalogue = get(gemCatalogProvider);
-  // A catalogue that fails fails each dwell, which its caller ignores; no one else need hear.
-  catalogue.catch(() => {});
-  return new ThemedSignalService(get(unitOfWorkProvider), get(gemServiceProvider), async () => {
-    const clusterOf = new Map<string, InterestCluster>();
-    for (const interest of (await catalogue).interests)
-      clusterOf.set(interest.id, interest.cluster);
-    return clusterOf;
-  });
-});
-
-/**
- * The chapter games' service, one for the app's lifetime: it keeps the
- * finishes under way and the queue of speed answers. Every write goes
- * through the unit of work; low mood is asked of the mood check-ins.
- */
-export const gameServiceProvider = atom(
-  (get) =>
-    new GameService(
-      get(clockProvider),
-      get(curriculumRepositoryProvider),
-      get(gameRepositoryProvider),
-      get(learningRepositoryProvider),
-      get(mockRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(questionRepositoryProvider),
-      get(lessonRepositoryProvider),
-      get(gemServiceProvider),
-      get(idGenProvider),
-      get(masteryEngineProvider),
-      get(wellbeingServiceProvider),
-      get(unitOfWorkProvider),
-    ),
-);

@@ -21,7 +21,7 @@ import {
 } from '../features/account/account_providers';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { OnboardingScope } from '../features/onboarding/onboarding_services';
-import { ReadAloudPopupObserver } from '../features/shared/read_aloud_button';
+import { ReadAloudPopupObserver } from '../features/shared/read_aloud_popup_observer';
 import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_localizations';
 import { viewLanguageFor } from '../l10n/locale_rules';
 import { documentVisibility } from '../platform/app_visibility';

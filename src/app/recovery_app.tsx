@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { AppStore } from '../data/providers';
 import { clockProvider, databaseProvider, platformProvider } from '../data/providers';
 import { RecoveryScreen } from '../features/recovery/recovery_screen';
-import { shareSheetProvider } from '../features/settings/settings_providers';
+import { shareSheetProvider } from '../features/settings/share_sheet_provider';
 import { actionFailedText } from '../features/shared/failure_text';
 import { showSnackBar } from '../features/shared/snack_bar';
 import { AppLocalizationsContext, appLocalizationsFor } from '../l10n/app_localizations';

@@ -32,22 +32,17 @@ import type { TutorNotesRepository } from '../domain/repositories/tutor_notes_re
 import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
-import type { DictationService } from '../domain/services/dictation';
 import type { SpeechInput } from '../domain/services/read_aloud';
 import type { UsageReporter } from '../domain/services/usage_reporter';
 import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import { browserConnectivity, type Connectivity } from '../platform/connectivity';
-import { dictationChannelName } from '../platform/dictation_channel';
 import { browserFilePickers, type FilePickers } from '../platform/file_pickers';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserImageDecoder } from '../platform/image_decoder';
 import type { LinkRequestStore } from '../platform/link_request_store';
 import { deviceLinkRequestStore } from '../platform/link_request_store_idb';
-import { channelOf, type Platform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
 import { deviceSecretKeys } from '../platform/secret_keys_idb';
-import type { TextToSpeech } from '../platform/text_to_speech';
-import { browserTextToSpeech } from '../platform/text_to_speech_browser';
-import { voiceChannelName } from '../platform/voice_channel';
 import {
   DevicePaperPicker,
   type PaperPicker,
@@ -94,12 +89,7 @@ import { SqlReportRepository } from './repositories/sql_report_repository';
 import { SqlRoutineRepository } from './repositories/sql_routine_repository';
 import { SqlSettingsRepository } from './repositories/sql_settings_repository';
 import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
-import { PlatformTtsSpeechEngine } from './speech/platform_tts_engine';
-import type { SpeechEngine } from './speech/speech_engine';
-import { readAloudRateOf, SpeechService } from './speech/speech_service';
-import { SystemDictation } from './speech/system_dictation';
-import { TtsSettingsOpener } from './speech/tts_settings_opener';
-import { readAloudVoiceKey } from './speech/tts_voice';
+import type { SpeechService } from './speech/speech_service';
 import { AccountSync } from './sync/account_sync';
 import { ChangeLog } from './sync/change_log';
 import { connectivityOnline } from './sync/connectivity';
@@ -276,11 +266,11 @@ export const unitOfWorkProvider = onDatabase<UnitOfWork>(
   (db, get) => new SqlUnitOfWork(db, get(clockProvider), get(idGenProvider)),
 );
 
-// Speech: one engine over the device's text-to-speech, and the one reader of
-// texts aloud.
+// Speech: the providers of the engine, the reader aloud and the recogniser
+// are in speech/speech_providers.ts; what the app's root needs is here.
 
 /** The store's speech service once one was made; one box per store. */
-const madeSpeechService = atom(() => ({ service: null as SpeechService | null }));
+export const madeSpeechService = atom(() => ({ service: null as SpeechService | null }));
 
 /**
  * The speech service if something has made it already, else null. Asking
@@ -291,43 +281,6 @@ export function speechServiceIfMade(store: AppStore): SpeechService | null {
   return store.get(madeSpeechService).service;
 }
 
-/** The phone's speech recogniser, over the host channel "quillory/dictation". */
-export const dictationServiceProvider = atom<DictationService>(
-  (get) => new SystemDictation(channelOf(get(platformProvider), dictationChannelName)),
-);
-
-/** Opens the phone's text-to-speech settings, over the host channel "quillory/voice". */
-export const ttsSettingsOpenerProvider = atom<TtsSettingsOpener>(
-  (get) => new TtsSettingsOpener(channelOf(get(platformProvider), voiceChannelName)),
-);
-
-/** The device's text-to-speech; null in a browser without speech synthesis. */
-export const textToSpeechProvider = atom<TextToSpeech | null>(browserTextToSpeech());
-
-/** Null only where the device has no text-to-speech: every read-aloud control then hides. */
-export const speechEngineProvider = atom<SpeechEngine | null>((get) => {
-  const tts = get(textToSpeechProvider);
-  return tts ? new PlatformTtsSpeechEngine(tts) : null;
-});
-
-/**
- * The speech service. Its loaders read the settings when a block starts, so a
- * changed speed or voice applies from the next block on; a failed read gives
- * the normal speed and the automatic voice.
- */
-export const speechServiceProvider = atomWithDisposal(
-  (get) => {
-    const setting = async (key: string) => get(settingsRepositoryProvider).get(key);
-    const service = new SpeechService(
-      get(speechEngineProvider),
-      () => setting('readAloud.rate').then(readAloudRateOf, () => 1.0),
-      (language) => setting(readAloudVoiceKey(language)).catch(() => null),
-    );
-    get(madeSpeechService).service = service;
-    return service;
-  },
-  (service) => service.dispose(),
-);
 /** The mood check-ins; it holds the database and nothing else. */
 export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new SqlWellbeingStore(db));
 

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of the student's account flow, its link code page and the settings' account block. */
 export interface AccountMessages {
   readonly accountBack: string;
@@ -277,3 +278,7 @@ export const accountMessagesBn: AccountMessages = {
   accountSignInRow: 'অন্য ফোনেও অগ্রগতি রাখতে সাইন ইন করুন',
   accountSignInRowSubtitle: 'ঐচ্ছিক। অ্যাকাউন্ট ছাড়াও সব কিছু চলে।',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type AccountLocalizations = AppLocalizations & AccountMessages;
+export const withAccountMessages = laterMessageArea(accountMessagesEn, accountMessagesBn);

@@ -1,44 +1,14 @@
 import { createContext, useContext } from 'react';
 import { ArgumentError, StateError } from '../core/errors';
-import { type AccountMessages, accountMessagesBn, accountMessagesEn } from './account_messages';
 import { type BoardMessages, boardMessagesBn, boardMessagesEn } from './board_messages';
 import {
   type CompanionMessages,
   companionMessagesBn,
   companionMessagesEn,
 } from './companion_messages';
-import {
-  type CurriculumMessages,
-  curriculumMessagesBn,
-  curriculumMessagesEn,
-} from './curriculum_messages';
-import {
-  type DiagnosticMessages,
-  diagnosticMessagesBn,
-  diagnosticMessagesEn,
-} from './diagnostic_messages';
-import {
-  type EngagementMessages,
-  engagementMessagesBn,
-  engagementMessagesEn,
-} from './engagement_messages';
-import { type ExamMessages, examMessagesBn, examMessagesEn } from './exam_messages';
-import { type FeedbackMessages, feedbackMessagesBn, feedbackMessagesEn } from './feedback_messages';
-import { type GamesMessages, gamesMessagesBn, gamesMessagesEn } from './games_messages';
-import {
-  type GamificationMessages,
-  gamificationMessagesBn,
-  gamificationMessagesEn,
-} from './gamification_messages';
 import { type HomeMessages, homeMessagesBn, homeMessagesEn } from './home_messages';
-import { type JoiningMessages, joiningMessagesBn, joiningMessagesEn } from './joining_messages';
 import { type LanguageCode, languageCodeOf } from './locale_rules';
 import { type MockMessages, mockMessagesBn, mockMessagesEn } from './mock_messages';
-import {
-  type MockResultMessages,
-  mockResultMessagesBn,
-  mockResultMessagesEn,
-} from './mock_result_messages';
 import {
   type NotificationMessages,
   notificationMessagesBn,
@@ -49,28 +19,13 @@ import {
   onboardingMessagesBn,
   onboardingMessagesEn,
 } from './onboarding_messages';
-import { type ParentMessages, parentMessagesBn, parentMessagesEn } from './parent_messages';
 import { type PlanMessages, planMessagesBn, planMessagesEn } from './plan_messages';
 import { type PlanTabMessages, planTabMessagesBn, planTabMessagesEn } from './plan_tab_messages';
-import { type ProfileMessages, profileMessagesBn, profileMessagesEn } from './profile_messages';
 import { type ProgressMessages, progressMessagesBn, progressMessagesEn } from './progress_messages';
-import { type QuizMessages, quizMessagesBn, quizMessagesEn } from './quiz_messages';
 import { type RecoveryMessages, recoveryMessagesBn, recoveryMessagesEn } from './recovery_messages';
 import { type ReminderMessages, reminderMessagesBn, reminderMessagesEn } from './reminder_messages';
-import { type SessionMessages, sessionMessagesBn, sessionMessagesEn } from './session_messages';
 import { type SettingsMessages, settingsMessagesBn, settingsMessagesEn } from './settings_messages';
 import { type ShellMessages, shellMessagesBn, shellMessagesEn } from './shell_messages';
-import {
-  type TutorModeMessages,
-  tutorModeMessagesBn,
-  tutorModeMessagesEn,
-} from './tutor_mode_messages';
-import {
-  type ViewerToolsMessages,
-  viewerToolsMessagesBn,
-  viewerToolsMessagesEn,
-} from './viewer_tools_messages';
-import { type VisualMessages, visualMessagesBn, visualMessagesEn } from './visual_messages';
 import {
   type WellbeingMessages,
   wellbeingMessagesBn,
@@ -82,7 +37,9 @@ import {
  * for a fixed text, a function for a text with values. Each area keeps its
  * texts in its own file under src/l10n/ (an interface and both catalogues);
  * add the area's interface here and its two catalogues to the two merges
- * below. A missing Bengali text fails the type check.
+ * below. An area whose views all load after the first screen stays out of
+ * these and offers its texts with `laterMessageArea` instead, so that they
+ * load with its views. A missing Bengali text fails the type check.
  *
  * Numbers are written into texts with Latin digits; Bengali numerals come
  * only from the digit font.
@@ -90,35 +47,18 @@ import {
 export interface AppLocalizations
   extends ShellMessages,
     PlanMessages,
-    GamificationMessages,
     ReminderMessages,
     CompanionMessages,
-    ParentMessages,
     OnboardingMessages,
     BoardMessages,
     SettingsMessages,
-    ProfileMessages,
-    FeedbackMessages,
     NotificationMessages,
-    CurriculumMessages,
-    VisualMessages,
     WellbeingMessages,
-    EngagementMessages,
-    SessionMessages,
     RecoveryMessages,
-    QuizMessages,
     PlanTabMessages,
-    DiagnosticMessages,
     ProgressMessages,
     HomeMessages,
-    MockMessages,
-    ExamMessages,
-    GamesMessages,
-    MockResultMessages,
-    AccountMessages,
-    TutorModeMessages,
-    JoiningMessages,
-    ViewerToolsMessages {
+    MockMessages {
   /** "en" or "bn". */
   readonly localeName: LanguageCode;
 }
@@ -151,71 +91,68 @@ export const appLocalizationsEn: AppLocalizations = mergeMessageAreas(
   'en',
   shellMessagesEn,
   planMessagesEn,
-  gamificationMessagesEn,
   reminderMessagesEn,
   companionMessagesEn,
-  parentMessagesEn,
   onboardingMessagesEn,
   boardMessagesEn,
   settingsMessagesEn,
-  profileMessagesEn,
-  feedbackMessagesEn,
   notificationMessagesEn,
-  curriculumMessagesEn,
-  visualMessagesEn,
   wellbeingMessagesEn,
-  engagementMessagesEn,
-  sessionMessagesEn,
   recoveryMessagesEn,
-  quizMessagesEn,
   planTabMessagesEn,
-  diagnosticMessagesEn,
   progressMessagesEn,
   homeMessagesEn,
   mockMessagesEn,
-  examMessagesEn,
-  gamesMessagesEn,
-  mockResultMessagesEn,
-  accountMessagesEn,
-  tutorModeMessagesEn,
-  joiningMessagesEn,
-  viewerToolsMessagesEn,
 );
 
 export const appLocalizationsBn: AppLocalizations = mergeMessageAreas(
   'bn',
   shellMessagesBn,
   planMessagesBn,
-  gamificationMessagesBn,
   reminderMessagesBn,
   companionMessagesBn,
-  parentMessagesBn,
   onboardingMessagesBn,
   boardMessagesBn,
   settingsMessagesBn,
-  profileMessagesBn,
-  feedbackMessagesBn,
   notificationMessagesBn,
-  curriculumMessagesBn,
-  visualMessagesBn,
   wellbeingMessagesBn,
-  engagementMessagesBn,
-  sessionMessagesBn,
   recoveryMessagesBn,
-  quizMessagesBn,
   planTabMessagesBn,
-  diagnosticMessagesBn,
   progressMessagesBn,
   homeMessagesBn,
   mockMessagesBn,
-  examMessagesBn,
-  gamesMessagesBn,
-  mockResultMessagesBn,
-  accountMessagesBn,
-  tutorModeMessagesBn,
-  joiningMessagesBn,
-  viewerToolsMessagesBn,
 );
+
+/**
+ * The texts of an area whose views all load after the first screen: its
+ * catalogues come with those views instead of with the app's first code.
+ * The function gives the app's texts together with the area's, in the same
+ * language, made once per catalogue; texts that hold the area's already are
+ * given back as they are. The area names no message the app already has
+ * (that fails at the first use, and in the catalogue tests).
+ */
+export function laterMessageArea<A extends object>(
+  en: A,
+  bn: A,
+): <L extends AppLocalizations>(l10n: L) => L & A {
+  const made = new WeakMap<AppLocalizations, AppLocalizations & A>();
+  return <L extends AppLocalizations>(l10n: L): L & A => {
+    let both = made.get(l10n);
+    if (both === undefined) {
+      const area = isEnglish(l10n) ? en : bn;
+      const given = l10n as unknown as Record<string, unknown>;
+      if (Object.entries(area).every(([name, text]) => given[name] === text)) {
+        // Already with this area's texts: a helper given a view's texts.
+        both = l10n as unknown as AppLocalizations & A;
+      } else {
+        const { localeName, ...texts } = l10n;
+        both = mergeMessageAreas(localeName, texts, area) as unknown as AppLocalizations & A;
+      }
+      made.set(l10n, both);
+    }
+    return both as L & A;
+  };
+}
 
 /**
  * The localisation scope of views. Views outside any scope get English, which

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of the Subjects tab: the subject, chapter and topic lists and the syllabus marks. */
 export interface CurriculumMessages {
   readonly subjectsTitle: string;
@@ -57,3 +58,7 @@ export const curriculumMessagesBn: CurriculumMessages = {
   topicAsk: 'জিজ্ঞাসা করুন',
   curriculumNewBadge: 'নতুন ব্যাজ: ',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type CurriculumLocalizations = AppLocalizations & CurriculumMessages;
+export const withCurriculumMessages = laterMessageArea(curriculumMessagesEn, curriculumMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of the placement check. Numbers are written with Latin digits. */
 export interface DiagnosticMessages {
   readonly diagnosticTitle: string;
@@ -43,3 +44,7 @@ export const diagnosticMessagesBn: DiagnosticMessages = {
   diagnosticSubjectScore: (subject, right, total) =>
     subject + ': ' + String(total) + 'টির মধ্যে ' + String(right) + 'টি সঠিক',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type DiagnosticLocalizations = AppLocalizations & DiagnosticMessages;
+export const withDiagnosticMessages = laterMessageArea(diagnosticMessagesEn, diagnosticMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of the engagement nudges during a session and of the sheet that explains them. */
 export interface EngagementMessages {
   readonly nudgeBreakTitle: string;
@@ -129,3 +130,7 @@ export const engagementMessagesBn: EngagementMessages = {
     streakAtRisk: 'আপনার টানা পড়ার ধারা থেমে আছে।',
   }),
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type EngagementLocalizations = AppLocalizations & EngagementMessages;
+export const withEngagementMessages = laterMessageArea(engagementMessagesEn, engagementMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 import { plural } from './plural';
 
 /** Texts of the exam page: its bars and dialogs, the countdown, the question sheet, the answer views. */
@@ -173,3 +174,7 @@ export const examMessagesBn: ExamMessages = {
   examPartMarks: (marks) => String(marks) + ' নম্বর',
   examPartHint: (numeral) => '(' + numeral + ') অংশের উত্তর লিখুন',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type ExamLocalizations = AppLocalizations & ExamMessages;
+export const withExamMessages = laterMessageArea(examMessagesEn, examMessagesBn);

@@ -1,4 +1,5 @@
 import type { Friction, PlanFit } from '../domain/services/feedback_service';
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 
 /** Texts of the feedback composer and its usage preview. */
 export interface FeedbackMessages {
@@ -157,3 +158,7 @@ export const feedbackMessagesBn: FeedbackMessages = {
     ' বার "আমি ঠিক আছি"',
   feedbackUsageSessionRatings: (count) => 'সেশনের মূল্যায়ন দেওয়া হয়েছে: ' + n(count) + 'টি',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type FeedbackLocalizations = AppLocalizations & FeedbackMessages;
+export const withFeedbackMessages = laterMessageArea(feedbackMessagesEn, feedbackMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 import { plural } from './plural';
 
 /** Texts of the four chapter games while they are played, and of their result. */
@@ -77,9 +78,6 @@ export interface GamesMessages {
   readonly gamesToldNoClock: string;
   readonly gamesToldScreenReader: string;
   readonly gamesToldMoved: string;
-  readonly playCardTitle: string;
-  readonly playCardBody: string;
-  readonly playCardOpen: string;
   /** The Topics screen's way into the chapter games. */
   readonly chapterPlay: string;
 }
@@ -165,9 +163,6 @@ export const gamesMessagesEn: GamesMessages = {
   gamesToldNoClock: 'You played without the clock, so speed was not used as a clue.',
   gamesToldScreenReader: 'A screen reader was on, so your pace was not used as a clue.',
   gamesToldMoved: 'Your answers also moved your topic progress a little.',
-  playCardTitle: 'Play a quick game',
-  playCardBody: 'A few minutes of fun with what you are studying.',
-  playCardOpen: 'Play',
   chapterPlay: 'Play with this chapter',
 };
 
@@ -248,8 +243,9 @@ export const gamesMessagesBn: GamesMessages = {
   gamesToldNoClock: 'আপনি ঘড়ি ছাড়া খেলেছেন, তাই গতিকে ইঙ্গিত হিসেবে ধরা হয়নি।',
   gamesToldScreenReader: 'স্ক্রিন রিডার চালু ছিল, তাই আপনার গতিকে ইঙ্গিত হিসেবে ধরা হয়নি।',
   gamesToldMoved: 'আপনার উত্তরগুলো টপিকের অগ্রগতিও একটু এগিয়ে দিয়েছে।',
-  playCardTitle: 'একটা ছোট খেলা খেলুন',
-  playCardBody: 'যা পড়ছেন তা নিয়ে কয়েক মিনিটের মজা।',
-  playCardOpen: 'খেলুন',
   chapterPlay: 'এই অধ্যায় নিয়ে খেলুন',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type GamesLocalizations = AppLocalizations & GamesMessages;
+export const withGamesMessages = laterMessageArea(gamesMessagesEn, gamesMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** The badge kinds that have a name of their own; any other kind is shown as its text. */
 export type NamedBadgeKind =
   'first_session' | 'streak_7' | 'first_mock' | 'chapter_done' | 'comeback';
@@ -43,3 +44,10 @@ export const gamificationMessagesBn: GamificationMessages = {
   }),
   levelTitles: Object.freeze(['নবীন', 'শিক্ষার্থী', 'অনুসন্ধানী', 'পণ্ডিত', 'সফল', 'দক্ষ'] as const),
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type GamificationLocalizations = AppLocalizations & GamificationMessages;
+export const withGamificationMessages = laterMessageArea(
+  gamificationMessagesEn,
+  gamificationMessagesBn,
+);

@@ -56,6 +56,10 @@ export interface HomeMessages {
   homeForecastTitle(subject: string): string;
   homeForecastText(topics: number, days: number, short: number): string;
   readonly homeForecastRough: string;
+  /** Today's way into the chapter games. */
+  readonly playCardTitle: string;
+  readonly playCardBody: string;
+  readonly playCardOpen: string;
 }
 
 export const homeMessagesEn: HomeMessages = {
@@ -120,6 +124,9 @@ export const homeMessagesEn: HomeMessages = {
     ' days short. A little extra study each day may help close the gap.',
   homeForecastRough:
     'This is only a rough estimate. You have not studied this subject on many days yet.',
+  playCardTitle: 'Play a quick game',
+  playCardBody: 'A few minutes of fun with what you are studying.',
+  playCardOpen: 'Play',
 };
 
 export const homeMessagesBn: HomeMessages = {
@@ -184,4 +191,7 @@ export const homeMessagesBn: HomeMessages = {
     String(short) +
     ' দিন কম পড়ছে। রোজ একটু বেশি পড়লে এই ফাঁক কমতে পারে।',
   homeForecastRough: 'এটি শুধু একটি আন্দাজ। আপনি এখনও বেশি দিন এই বিষয়টি পড়েননি।',
+  playCardTitle: 'একটা ছোট খেলা খেলুন',
+  playCardBody: 'যা পড়ছেন তা নিয়ে কয়েক মিনিটের মজা।',
+  playCardOpen: 'খেলুন',
 };

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /**
  * Texts of the viewer joining screens, adding a child, the parent's consent,
  * a tutor adding a student, and the student's visibility and add-tutor
@@ -190,3 +191,7 @@ export const joiningMessagesBn: JoiningMessages = {
   addTutorText: 'আপনার টিউটরের কাছ থেকে তাঁর Quillory অ্যাপের ছয় অঙ্কের কোডটি চেয়ে নিন, আর এখানে লিখুন।',
   addTutorCodeLabel: 'টিউটরের কোড',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type JoiningLocalizations = AppLocalizations & JoiningMessages;
+export const withJoiningMessages = laterMessageArea(joiningMessagesEn, joiningMessagesBn);

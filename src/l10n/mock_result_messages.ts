@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 import { plural } from './plural';
 
 /**
@@ -164,3 +165,7 @@ export const mockResultMessagesBn: MockResultMessages = {
   mockReviewRubricPoint: (point, marks) => point + ' · ' + marks + ' নম্বর',
   mockReviewNone: 'এগুলোর কোনোটিই নয় — এই অংশে 0 নম্বর দিন',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type MockResultLocalizations = AppLocalizations & MockResultMessages;
+export const withMockResultMessages = laterMessageArea(mockResultMessagesEn, mockResultMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 import { plural } from './plural';
 
 /** Texts of the parent's view of a child. */
@@ -198,3 +199,7 @@ export const parentMessagesBn: ParentMessages = {
   parentReportSuggestion: 'আমাদের পরামর্শ',
   parentReportCreateMock: 'মক টেস্ট তৈরি করুন',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type ParentLocalizations = AppLocalizations & ParentMessages;
+export const withParentMessages = laterMessageArea(parentMessagesEn, parentMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of the profile page: interests, learning preferences, what each game told, the erasures. */
 export interface ProfileMessages {
   readonly profileTitle: string;
@@ -168,3 +169,7 @@ export const profileMessagesBn: ProfileMessages = {
   },
   profileToldOther: 'আপনার করা অন্যান্য কাজ',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type ProfileLocalizations = AppLocalizations & ProfileMessages;
+export const withProfileMessages = laterMessageArea(profileMessagesEn, profileMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of "Quiz me": the choice of subject and length, and the run without questions. */
 export interface QuizMessages {
   /** The title of the quiz page, of its run and of the quiz session. */
@@ -36,3 +37,7 @@ export const quizMessagesBn: QuizMessages = {
   quizNoQuestionsTitle: 'এই বিষয়গুলিতে এখনও প্রশ্ন নেই',
   quizNoQuestionsMessage: 'এই পছন্দের জন্য এখনও অনুশীলনের প্রশ্ন নেই। অন্য বিষয় বেছে দেখুন।',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type QuizLocalizations = AppLocalizations & QuizMessages;
+export const withQuizMessages = laterMessageArea(quizMessagesEn, quizMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of a practice session: its questions, the report sheet, the reflection and the result. */
 export interface SessionMessages {
   questionProgress(n: number, total: number): string;
@@ -229,3 +230,7 @@ export const sessionMessagesBn: SessionMessages = {
   sessionLeaveDone: 'সম্পন্ন',
   sessionNothingPlanned: 'কিছু পরিকল্পিত নেই',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type SessionLocalizations = AppLocalizations & SessionMessages;
+export const withSessionMessages = laterMessageArea(sessionMessagesEn, sessionMessagesBn);

@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of tutor mode: the tutor's home, a student, the calendar and the tutor's settings. */
 export interface TutorModeMessages {
   readonly tutorErrorText: string;
@@ -133,3 +134,7 @@ export const tutorModeMessagesBn: TutorModeMessages = {
     'এতে আপনি সাইন আউট হবেন, আর অ্যাপ প্রথম পাতায় ফিরে যাবে। সেখানে আবার বেছে নিতে পারবেন। আপনার সংযোগ ও নোট সার্ভারে থেকে যাবে।',
   tutorResetConfirm: 'রিসেট করুন',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type TutorModeLocalizations = AppLocalizations & TutorModeMessages;
+export const withTutorModeMessages = laterMessageArea(tutorModeMessagesEn, tutorModeMessagesBn);

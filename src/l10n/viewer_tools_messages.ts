@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /**
  * Texts of the viewer's tools: a parent's or tutor's mock test for a student,
  * the tutor's "Tomorrow I will teach", lesson notes and batch view.
@@ -185,3 +186,10 @@ export const viewerToolsMessagesBn: ViewerToolsMessages = {
   batchEmpty: 'এই বিষয়ে আপনার শিক্ষার্থীদের অনুশীলনের ফল এখনও নেই। তারা অনুশীলন করলে আবার দেখুন।',
   batchWeak: (weak, practised) => String(practised) + ' জনের মধ্যে ' + String(weak) + ' জন দুর্বল',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type ViewerToolsLocalizations = AppLocalizations & ViewerToolsMessages;
+export const withViewerToolsMessages = laterMessageArea(
+  viewerToolsMessagesEn,
+  viewerToolsMessagesBn,
+);

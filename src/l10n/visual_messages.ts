@@ -1,3 +1,4 @@
+import { type AppLocalizations, laterMessageArea } from './app_localizations';
 /** Texts of the lesson visuals' play control and readouts. */
 export interface VisualMessages {
   /** The play control's label while the visual plays. */
@@ -23,3 +24,7 @@ export const visualMessagesBn: VisualMessages = {
   visualPlay: 'অ্যানিমেশনটি চালান',
   visualSecondsSuffix: ' সেকেন্ড',
 };
+
+/** The app's texts with this area's, for the views that show them. */
+export type VisualLocalizations = AppLocalizations & VisualMessages;
+export const withVisualMessages = laterMessageArea(visualMessagesEn, visualMessagesBn);

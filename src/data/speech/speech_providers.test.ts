@@ -5,16 +5,18 @@ import { fakePlatform } from '../../platform/fakes/fake_platform';
 import { FakeTextToSpeech } from '../../platform/fakes/fake_text_to_speech';
 import { AppDatabase } from '../db/database';
 import {
-  dictationServiceProvider,
   settingsRepositoryProvider,
-  speechEngineProvider,
   speechInputProvider,
   speechServiceIfMade,
-  speechServiceProvider,
   supplyAppStore,
-  textToSpeechProvider,
 } from '../providers';
 import { PlatformTtsSpeechEngine } from './platform_tts_engine';
+import {
+  dictationServiceProvider,
+  speechEngineProvider,
+  speechServiceProvider,
+  textToSpeechProvider,
+} from './speech_providers';
 import { SystemDictation } from './system_dictation';
 
 /** A store with the database supplied and the in-memory device speaking. */

@@ -143,6 +143,13 @@ export class MockTest implements MockTestFields {
     return this.startedAt === null ? null : new Date(this.startedAt.getTime() + this.durationMs);
   }
 
+  /** Milliseconds left at `now`: the whole duration before the start, never below 0. */
+  remainingAt(now: Date): number {
+    const endsAt = this.endsAt;
+    if (endsAt === null) return this.durationMs;
+    return Math.max(0, endsAt.getTime() - now.getTime());
+  }
+
   /**
    * Replaces the given values only. A paper's start, submission and score
    * are never taken back, so an absent or null value keeps the current one.

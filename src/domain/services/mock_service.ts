@@ -440,9 +440,7 @@ export class MockService {
 
   /** Milliseconds left: the whole duration before the start, never below 0. */
   remaining(test: MockTest, now: Date): number {
-    const endsAt = test.endsAt;
-    if (endsAt === null) return test.durationMs;
-    return Math.max(0, endsAt.getTime() - now.getTime());
+    return test.remainingAt(now);
   }
 
   inProgress(): Promise<MockTest | null> {

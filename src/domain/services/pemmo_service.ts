@@ -8,6 +8,15 @@ import { type PemmoBrain, type PemmoContext, PemmoTurn } from '../pemmo/pemmo_br
 import { type PemmoAnswer, PemmoPack, type PemmoQuestion } from '../pemmo/pemmo_content';
 import { type PemmoActionKind, PemmoPlace, PemmoTrigger } from '../pemmo/pemmo_enums';
 import { pemmoObservations } from '../pemmo/pemmo_evidence';
+import {
+  pemmoDiscoveryOffSaidKey,
+  pemmoHiddenKey,
+  pemmoLinesDayKey,
+  pemmoNudgesKey,
+  pemmoQuestionKey,
+  pemmoTalkLessKey,
+  pemmoTodayKey,
+} from '../pemmo/pemmo_keys';
 import { PemmoNotificationVoice } from '../pemmo/pemmo_notification_voice';
 import type { PemmoPackSource } from '../pemmo/pemmo_pack_source';
 import { PemmoPrefs } from '../pemmo/pemmo_prefs';
@@ -21,20 +30,15 @@ import type { ProfileRepository } from '../repositories/profile_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
 import type { GemService } from './gem_service';
 
-/** "false" turns the session nudges off; anything else, or nothing, leaves them on. */
-export const pemmoNudgesKey = 'pemmo.nudges';
-/** "true" limits the companion to one counted line a day. */
-export const pemmoTalkLessKey = 'pemmo.talk_less';
-/** "true" hides the firefly figure. */
-export const pemmoHiddenKey = 'pemmo.hidden';
-/** Today's line: date | trigger | variant (empty for none) | line id. */
-export const pemmoTodayKey = 'pemmo.today';
-/** Today's question: date | question id | "open" or "answered". */
-export const pemmoQuestionKey = 'pemmo.question';
-/** The counted lines shown on a day: date : count. */
-export const pemmoLinesDayKey = 'pemmo.lines_day';
-/** "true" once the student was told that discovery mode is off. */
-export const pemmoDiscoveryOffSaidKey = 'pemmo.discovery_off_said';
+export {
+  pemmoDiscoveryOffSaidKey,
+  pemmoHiddenKey,
+  pemmoLinesDayKey,
+  pemmoNudgesKey,
+  pemmoQuestionKey,
+  pemmoTalkLessKey,
+  pemmoTodayKey,
+} from '../pemmo/pemmo_keys';
 
 /** Whether the student's mood is low now; asked afresh at each call. */
 export type LowMoodCheck = () => Promise<boolean>;

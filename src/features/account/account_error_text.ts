@@ -1,8 +1,10 @@
 import { LinkError, LinkErrorKind } from '../../domain/entities/account';
+import { withAccountMessages } from '../../l10n/account_messages';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** The message for a failed account or link operation on the account pages. */
-export function accountErrorText(l: AppLocalizations, error: unknown): string {
+export function accountErrorText(app: AppLocalizations, error: unknown): string {
+  const l = withAccountMessages(app);
   if (error instanceof LinkError) {
     if (error.kind === LinkErrorKind.network) return l.accountNetworkError;
     if (error.kind === LinkErrorKind.roleConflict) return linkRoleConflictText(l);
@@ -11,7 +13,8 @@ export function accountErrorText(l: AppLocalizations, error: unknown): string {
 }
 
 /** The message for an account that already has another role. */
-export function linkRoleConflictText(l: AppLocalizations): string {
+export function linkRoleConflictText(app: AppLocalizations): string {
+  const l = withAccountMessages(app);
   return l.accountRoleConflict;
 }
 
@@ -20,10 +23,11 @@ export function linkRoleConflictText(l: AppLocalizations): string {
  * the parent's consent page, where an unknown code has been valid before.
  */
 export function parentLinkErrorText(
-  l: AppLocalizations,
+  app: AppLocalizations,
   error: unknown,
   consenting = false,
 ): string {
+  const l = withAccountMessages(app);
   if (!(error instanceof LinkError)) return l.parentLinkGeneric;
   switch (error.kind) {
     case LinkErrorKind.expired:

@@ -4,6 +4,7 @@ import { useOptionalNavigator, usePageKey, useStepBack } from '../../app/router/
 import type { ScreenProps } from '../../app/router/screens';
 import type { AppStore } from '../../data/providers';
 import { AccountStep } from '../../domain/entities/account';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { useDialogHost } from '../shared/dialog_host';
 import { actionFailedText } from '../shared/failure_text';
@@ -73,7 +74,7 @@ export function AccountFlowScreen({
 }) {
   const store = useStore() as AppStore;
   const [flow] = useState(() => AccountFlow.of(store));
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const nav = useOptionalNavigator();
   const pageKey = usePageKey();
   const { host, dialog } = useDialogHost();
@@ -221,7 +222,7 @@ export function AccountFlowRoute({ match }: ScreenProps) {
 }
 
 function OtherAccountDialog({ onClose }: { onClose: () => void }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l.accountOtherTitle}</h2>
@@ -248,7 +249,7 @@ export function RestoreFailedScreen({
   onRetry: () => Promise<void>;
   onSkip: () => Promise<void>;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   useMountFlag(shown);
@@ -288,7 +289,7 @@ export function RestoreFailedScreen({
 
 /** An under-18 student signed in before a parent linked: nothing is synced yet. */
 export function WaitingForParentScreen({ onDone }: { onDone: () => void }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   return (
     <AccountPage title={l.accountWaitingTitle} testId="account.waiting">
       <div className="ql-account-card">

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StateError } from '../../core/errors';
+import { type AccountLocalizations, withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlIcon } from '../shared/ql_icon';
 import { accountErrorText } from './account_error_text';
@@ -37,7 +38,7 @@ export function AccountPage({
   onBack?: (() => void) | null;
   testId: string;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   return (
     <div className="ql-scaffold" data-testid={testId}>
       <header className="ql-appbar">
@@ -92,9 +93,9 @@ export function ErrorLine({ text, testId }: { text: string; testId: string }) {
  * shown. A programming error is not worded: it is passed on.
  */
 export function usePageAction(
-  word: (l: AppLocalizations, error: unknown) => string = accountErrorText,
+  word: (l: AccountLocalizations, error: unknown) => string = accountErrorText,
 ) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { contentUpdateProvider } from '../../app/bootstrap';
 import { useOptionalNavigator } from '../../app/router/page_scope';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { SettingsRow } from '../settings/settings_rows';
 import { SectionHeader } from '../shared/section_header';
@@ -17,7 +18,7 @@ export function AccountSection() {
 }
 
 function AccountRows() {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const nav = useOptionalNavigator();
   // Observed so that the block is drawn again when the account changes.
   useAtomValue(accountKnownProvider);

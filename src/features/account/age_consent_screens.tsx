@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { clockProvider } from '../../data/providers';
 import { AccountStep } from '../../domain/entities/account';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
@@ -82,7 +83,7 @@ export function AgeScreen({
   onStep: (step: AccountStep) => Promise<void>;
   onBack: () => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const { flow } = useAccountFlow();
   const now = useAtomValue(clockProvider).now();
   const [month, setMonth] = useState<number | null>(null);
@@ -145,7 +146,7 @@ export function ConsentScreen({
   onStep: (step: AccountStep) => Promise<void>;
   onBack: () => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const { flow, state } = useAccountFlow();
   const { busy, error, run } = usePageAction();
   const sections: readonly [string, string][] = [

@@ -16,6 +16,7 @@ import {
   FakeParentLinkRepository,
   FakeTutorLinkRepository,
 } from '../../domain/repositories/testing/server_fakes';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizationsContext, appLocalizationsEn } from '../../l10n/app_localizations';
 import { pageStore } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
@@ -121,7 +122,7 @@ describe('joining as a parent', () => {
     await type('parent.codeField', '482913');
     await submit('parent.codeField');
     expect(screen.getByTestId('parent.code.error').textContent).toBe(
-      appLocalizationsEn.accountNetworkError,
+      withAccountMessages(appLocalizationsEn).accountNetworkError,
     );
     expect(fieldValue('parent.codeField')).toBe('482913');
     expect(screen.queryByTestId('parent.declaration')).toBeNull();
@@ -154,7 +155,7 @@ describe('joining as a parent', () => {
       "This account belongs to a student, so it can't be a parent account. Sign in with your own email or phone number.",
     ],
     [LinkErrorKind.tooManyAttempts, 'Too many wrong codes. Try again in an hour.'],
-    [LinkErrorKind.network, appLocalizationsEn.parentLinkNetwork],
+    [LinkErrorKind.network, withAccountMessages(appLocalizationsEn).parentLinkNetwork],
   ])(
     'a registration failing with %s reads as its own message and keeps the tick',
     async (kind, text) => {

@@ -10,7 +10,9 @@ import {
   tutorLinkRepositoryProvider,
 } from '../../data/providers';
 import { LinkErrorKind } from '../../domain/entities/account';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withJoiningMessages } from '../../l10n/joining_messages';
 import { QlButton } from '../shared/ql_button';
 import { showSnackBar } from '../shared/snack_bar';
 import { parentLinkErrorText } from './account_error_text';
@@ -118,7 +120,7 @@ export function ParentCodePage({
   onVerified: () => void;
   onBack: () => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(withJoiningMessages(AppLocalizations.of()));
   const store = useStore() as AppStore;
   const { flow, state } = useAccountFlow();
   const [code, setCode] = useState('');
@@ -187,7 +189,7 @@ export function TutorDeclarationPage({ onBack }: { onBack: () => void }) {
 }
 
 function DeclarationPage({ viewer, onBack }: { viewer: Viewer; onBack: () => void }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(withJoiningMessages(AppLocalizations.of()));
   const store = useStore() as AppStore;
   const nav = useOptionalNavigator();
   const [declared, setDeclared] = useState(false);
@@ -196,7 +198,7 @@ function DeclarationPage({ viewer, onBack }: { viewer: Viewer; onBack: () => voi
     viewer === 'parent'
       ? (texts, failure) =>
           failure.kind === LinkErrorKind.notAParent
-            ? texts.joinStudentAccount
+            ? withJoiningMessages(texts).joinStudentAccount
             : parentLinkErrorText(texts, failure)
       : null,
   );

@@ -10,6 +10,7 @@ import {
   type LinkState,
   LinkStatus,
 } from '../../domain/entities/account';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { Spinner } from '../onboarding/steps/fields';
 import { QlButton } from '../shared/ql_button';
@@ -74,7 +75,7 @@ export function LinkCodeScreen({
   onStep: (step: AccountStep) => Promise<void>;
   onBack: () => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const { flow } = useAccountFlow();
   const request = useAtomValue(linkRequestProvider);
   const clock = useAtomValue(clockProvider);

@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import type { AccountStep } from '../../domain/entities/account';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
@@ -38,7 +39,7 @@ export function SignInScreen({
   onSent: () => void;
   onBack: () => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const { flow } = useAccountFlow();
   const [by, setBy] = useState<'email' | 'phone'>('email');
   const [email, setEmail] = useState('');
@@ -163,7 +164,7 @@ export function OtpScreen({
   onStep: (step: AccountStep) => Promise<void>;
   onBack: () => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withAccountMessages(AppLocalizations.of());
   const { flow, state } = useAccountFlow();
   const [code, setCode] = useState('');
   const { busy, error, run, shown } = usePageAction();

@@ -8,7 +8,9 @@ import {
   FakeParentLinkRepository,
   FakeTutorLinkRepository,
 } from '../../domain/repositories/testing/server_fakes';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { appLocalizationsEn } from '../../l10n/app_localizations';
+import { withJoiningMessages } from '../../l10n/joining_messages';
 import { pageStore } from '../settings/testing/page_harness';
 import { enabled, fieldValue, renderRoutes, shows, tap, type } from './testing/viewer_pages';
 
@@ -16,7 +18,7 @@ registerScreens({ SettingsScreen: () => <p data-testid="settings">settings</p> }
 
 afterEach(cleanup);
 
-const l = appLocalizationsEn;
+const l = withJoiningMessages(withAccountMessages(appLocalizationsEn));
 
 /** A student's phone, with the link services scripted when given. */
 function studentPhone(services: { parents?: boolean; tutors?: boolean } = {}) {

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { type AppStore, tutorLinkRepositoryProvider } from '../../data/providers';
 import type { TutorLink } from '../../domain/entities/account';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withJoiningMessages } from '../../l10n/joining_messages';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
 import { heldOnce } from '../shared/held';
@@ -16,7 +17,7 @@ import { studentLinksProvider, studentTutorLinksProvider } from './link_provider
 
 /** Who can see the student's progress: the linked parents, and what they never see. */
 export function VisibilityScreen() {
-  const l = AppLocalizations.of();
+  const l = withJoiningMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const parents = useAtomValue(heldOnce(studentLinksProvider));
   const tutors = useAtomValue(heldOnce(studentTutorLinksProvider));
@@ -88,7 +89,7 @@ export function VisibilityScreen() {
 
 /** The student links a tutor by the six-digit code the tutor's app shows. */
 export function AddTutorScreen() {
-  const l = AppLocalizations.of();
+  const l = withJoiningMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const [code, setCode] = useState('');
   // Kept for the page that confirms the tutor, which needs what the service answers.

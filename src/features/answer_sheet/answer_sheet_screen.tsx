@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator, usePageKey } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
 import { errorText } from '../../core/log';
@@ -17,7 +16,8 @@ import { AppLocalizations } from '../../l10n/app_localizations';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { marksText } from '../mock/mock_format';
 import { MockRoutes } from '../mock/mock_routes';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { mockServiceProvider } from '../mock/mock_service_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { actionFailedText } from '../shared/failure_text';

@@ -4,8 +4,8 @@ import {
   accountRepositoryProvider,
   aiRepositoryProvider,
   settingsRepositoryProvider,
-  speechServiceProvider,
 } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import type { Account } from '../../domain/entities/account';
 import {
   AiErrorKind,

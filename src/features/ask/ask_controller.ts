@@ -1,7 +1,8 @@
 import { atom, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { languageCodeProvider } from '../../app/locale';
-import { type AppStore, aiRepositoryProvider, speechServiceProvider } from '../../data/providers';
+import { type AppStore, aiRepositoryProvider } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import {
   AiErrorKind,
   AiException,

@@ -1,12 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  aiRepositoryProvider,
-  profileRepositoryProvider,
-  speechServiceProvider,
-  textToSpeechProvider,
-} from '../../data/providers';
+import { aiRepositoryProvider, profileRepositoryProvider } from '../../data/providers';
 import { storeCurriculum } from '../../data/repositories/testing/test_database';
+import { speechServiceProvider, textToSpeechProvider } from '../../data/speech/speech_providers';
 import {
   AiErrorKind,
   AiException,

@@ -13,8 +13,8 @@ import {
   aiRepositoryProvider,
   curriculumRepositoryProvider,
   speechInputProvider,
-  speechServiceProvider,
 } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import { AiErrorKind, AnswerKind, AskLevel, AskMode } from '../../domain/entities/ai_tutor';
 import type { Topic } from '../../domain/entities/curriculum';
 import { AppLocalizations } from '../../l10n/app_localizations';

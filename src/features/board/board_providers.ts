@@ -12,7 +12,7 @@ import {
 import type { BoardScope } from '../../domain/services/board_scope';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { invalidateWeekPlanAction } from '../plan/plan_providers';
-import { invalidateSettingsControllerAction } from '../settings/settings_providers';
+import { invalidateSettingsControllerAction } from '../settings/settings_refresh';
 
 /** The setting that remembers the subjects chosen for a scope once the student left it. */
 export function chosenSubjectsKey(scope: BoardScope): string {

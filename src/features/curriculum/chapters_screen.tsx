@@ -4,6 +4,7 @@ import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { AskLevel } from '../../domain/entities/ai_tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withCurriculumMessages } from '../../l10n/curriculum_messages';
 import { PaperUploadButton } from '../ask/paper_upload';
 import { BackButton } from '../settings/page_back';
 import { heldOnce } from '../shared/held';
@@ -18,7 +19,7 @@ import './curriculum.css';
 /** "/subjects/:subjectId": the subject's chapters of the student's class, by unit. */
 export function ChaptersScreen({ match }: ScreenProps) {
   const subjectId = match.params.subjectId ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const subject = useAtomValue(heldOnce(subjectProvider(subjectId)));
   const chapters = useAtomValue(heldOnce(chaptersProvider(subjectId)));
@@ -93,7 +94,7 @@ export function ChapterCard({
   onOpen: (chapterId: string) => void;
   testId?: string;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(AppLocalizations.of());
   const { chapter, mastery, doneCount, topicCount } = progress;
   const done = `${doneCount}/${topicCount} ${l10n.syllabusDone.toLowerCase()}`;
   return (

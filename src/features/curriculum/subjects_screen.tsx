@@ -7,6 +7,7 @@ import type { BoardCatalogue } from '../../domain/entities/board';
 import type { Subject } from '../../domain/entities/curriculum';
 import type { BoardScope } from '../../domain/services/board_scope';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withCurriculumMessages } from '../../l10n/curriculum_messages';
 import { BoardComingSoon } from '../board/board_coming_soon';
 import { held } from '../shared/held';
 import { SubjectBadge } from '../shared/illustrations/subject_badge';
@@ -23,7 +24,7 @@ const heldCatalogue = held(boardCatalogueProvider);
 
 /** "/subjects", the Subjects tab: the subjects of the student's board and class. */
 export function SubjectsScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const subjects = useAtomValue(heldSubjects);
   const chosen = useAtomValue(heldChosen);
@@ -65,7 +66,7 @@ export function SubjectsView({
   catalogue: BoardCatalogue | null;
   onOpen: (subjectId: string) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(AppLocalizations.of());
   if (subjects.length === 0) {
     return <BoardComingSoon scope={scope} catalogue={catalogue} testId="board.comingSoon" />;
   }

@@ -2,6 +2,7 @@ import { AppRoutes } from '../../app/router/app_routes';
 import type { IconName } from '../../core/icons';
 import { SyllabusState } from '../../domain/entities/curriculum';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withCurriculumMessages } from '../../l10n/curriculum_messages';
 import { explainMessagesOf } from '../../l10n/pemmo_corner_messages';
 import { masteryColor, masteryPercent } from '../shared/mastery';
 import { QlButton } from '../shared/ql_button';
@@ -46,7 +47,7 @@ export function TopicCard({
   askAvailable: boolean;
   actions: TopicActions;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(AppLocalizations.of());
   const { topic, entry, mastery } = progress;
   const stateLabels: Readonly<Record<SyllabusState, string>> = {
     not_started: l10n.syllabusNotStarted,

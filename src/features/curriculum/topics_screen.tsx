@@ -5,6 +5,8 @@ import type { ScreenProps } from '../../app/router/screens';
 import type { AppStore } from '../../data/providers';
 import type { Badge } from '../../domain/entities/gamification';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withCurriculumMessages } from '../../l10n/curriculum_messages';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { askAvailableProvider } from '../ask/ask_controller';
 import { type ChapterLessons, chapterLessonsProvider } from '../learn/learn_providers';
 import { BackButton } from '../settings/page_back';
@@ -30,7 +32,7 @@ const noLessons: ChapterLessons = { chapterGuide: false, topics: new Set() };
 /** "/subjects/:subjectId/chapters/:chapterId": the chapter's topics with the student's marks. */
 export function TopicsScreen({ match }: ScreenProps) {
   const chapterId = match.params.chapterId ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(withGamesMessages(AppLocalizations.of()));
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
   const chapter = useAtomValue(heldOnce(chapterProvider(chapterId)));
@@ -92,7 +94,7 @@ export function TopicsView({
   askAvailable: boolean;
   actions: TopicActions;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(withGamesMessages(AppLocalizations.of()));
   return (
     <>
       {askAvailable ? (

@@ -12,10 +12,11 @@ import {
 import { decimalIntOrNull } from '../../domain/entities/json_read';
 import type { DiagnosticAnswer, DiagnosticSet } from '../../domain/services/diagnostic_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withDiagnosticMessages } from '../../l10n/diagnostic_messages';
 import { chosenSubjectIdsProvider, classLevelProvider } from '../curriculum/curriculum_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
 import { actionFailedText } from '../shared/failure_text';
@@ -91,7 +92,7 @@ export function diagnosticCheckSources(
 function useSubjectNames(
   sets: readonly DiagnosticSet[] | null,
 ): ((subjectId: string) => string) | null {
-  const l10n = AppLocalizations.of();
+  const l10n = withDiagnosticMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const [names, setNames] = useState<{ key: string; names: ReadonlyMap<string, string> } | null>(
     null,
@@ -133,7 +134,7 @@ export function DiagnosticScreen({
   subjectIds: readonly string[];
   classLevel: number;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withDiagnosticMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const close = useClosePage<boolean>();
   // One check per page: the subjects and class it opened with, whatever changes later.
@@ -229,7 +230,7 @@ export function DiagnosticScreen({
 
 /** The page under the check's title, with the back arrow or without it (the summary). */
 function CheckPage({ back, children }: { back: boolean; children: ReactNode }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withDiagnosticMessages(AppLocalizations.of());
   return (
     <div className="ql-diagnostic-page" data-testid="diagnostic">
       <QlScaffold
@@ -264,7 +265,7 @@ function DiagnosticQuestion({
   onNext: () => void;
   onDontKnow: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withDiagnosticMessages(AppLocalizations.of());
   const stemId = useId();
   const group = useId();
   return (
@@ -329,7 +330,7 @@ function DiagnosticSummary({
   nameOf: (subjectId: string) => string;
   onContinue: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withDiagnosticMessages(AppLocalizations.of());
   let from = 0;
   const right = sets.map((set) => {
     const own = answers.slice(from, from + set.questions.length);

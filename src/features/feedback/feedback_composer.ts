@@ -7,6 +7,7 @@ import type { QuestionReport } from '../../domain/entities/question_report';
 import type { UsageSummary } from '../../domain/entities/usage_summary';
 import { FeedbackForm, type Friction, type PlanFit } from '../../domain/services/feedback_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withFeedbackMessages } from '../../l10n/feedback_messages';
 import { actionFailedText } from '../shared/failure_text';
 import { showSnackBar } from '../shared/snack_bar';
 import { feedbackSharerProvider } from './feedback_providers';
@@ -60,7 +61,7 @@ export interface FeedbackComposer {
  * each read once per page and kept; sending reads everything afresh.
  */
 export function useFeedbackComposer(): FeedbackComposer {
-  const l10n = AppLocalizations.of();
+  const l10n = withFeedbackMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const service = useAtomValue(feedbackServiceProvider);
   const maintenance = useAtomValue(maintenanceRepositoryProvider);

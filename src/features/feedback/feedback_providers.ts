@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { ShareOutcome } from '../../platform/share_sheet';
-import { shareSheetProvider } from '../settings/settings_providers';
+import { shareSheetProvider } from '../settings/share_sheet_provider';
 
 export interface FeedbackShare {
   readonly text: string;

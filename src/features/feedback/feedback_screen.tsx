@@ -2,6 +2,7 @@ import { useId } from 'react';
 import type { ScreenProps } from '../../app/router/screens';
 import { Friction, PlanFit } from '../../domain/services/feedback_service';
 import { type AppLocalizations, AppLocalizations as L10n } from '../../l10n/app_localizations';
+import { withFeedbackMessages } from '../../l10n/feedback_messages';
 import { BackButton } from '../settings/page_back';
 import { SwitchRow } from '../settings/settings_rows';
 import { QlButton } from '../shared/ql_button';
@@ -15,7 +16,8 @@ import { UsagePreview } from './usage_preview';
 import './feedback.css';
 
 /** The label of a friction in the active language. */
-export function frictionLabel(l10n: AppLocalizations, friction: Friction): string {
+export function frictionLabel(app: AppLocalizations, friction: Friction): string {
+  const l10n = withFeedbackMessages(app);
   return l10n.feedbackFriction(friction);
 }
 
@@ -27,7 +29,7 @@ export function FeedbackScreen(_props: ScreenProps) {
 }
 
 export function FeedbackView({ composer: c }: { composer: FeedbackComposer }) {
-  const l10n = L10n.of();
+  const l10n = withFeedbackMessages(L10n.of());
   const noteId = useId();
   const reports = c.reports.kind === 'done' ? c.reports.value : [];
   return (

@@ -1,11 +1,12 @@
 import type { CountMap, UsageSummary } from '../../domain/entities/usage_summary';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withFeedbackMessages } from '../../l10n/feedback_messages';
 
 const sum = (counts: CountMap) => [...counts.values()].reduce((a, b) => a + b, 0);
 
 /** The usage numbers a feedback carries, one line each, as the student will send them. */
 export function UsagePreview({ summary }: { summary: UsageSummary }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withFeedbackMessages(AppLocalizations.of());
   const lines = [
     l10n.feedbackUsageDaysSinceStart(summary.daysSinceStart),
     l10n.feedbackUsageActiveDays(summary.activeDays),

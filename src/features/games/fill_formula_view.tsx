@@ -4,6 +4,7 @@ import {
   type FillFormulaRound,
 } from '../../domain/games/fill_formula';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { qlAnnounce } from '../shared/announce';
 import { LatinDigits } from '../shared/latin_digits';
 import { useAnswerTap, useOnce, useRedraw } from './game_hooks';
@@ -28,7 +29,7 @@ interface FillState {
 
 /** Fill the formula: a left side and "= ?", and four right sides to pick from, item by item. */
 export function FillFormulaView({ title, round, onDone }: FillFormulaViewProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const redraw = useRedraw();
   const tap = useAnswerTap();
   const state = useOnce<FillState>(() => ({

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { QlIcon } from '../shared/ql_icon';
 import './games.css';
 
@@ -25,7 +26,7 @@ export function GameOptionButton({
   selected,
   testId,
 }: GameOptionButtonProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const judged = correct === true ? 'right' : correct === false ? 'wrong' : 'none';
   const mark = correct === true ? l10n.gameRight : correct === false ? l10n.gameNotQuite : null;
   return (

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { QlButton } from '../shared/ql_button';
 import { GameOptionButton } from './game_option_button';
 
@@ -46,7 +47,7 @@ export function JudgedOptions({
 
 /** "Next", disabled once the view has handed its round over. */
 export function NextButton({ finished, onNext }: { finished: boolean; onNext: () => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   return (
     <QlButton
       label={l10n.gameNext}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { GameRound } from '../../domain/entities/game_round';
 import type { GameKind } from '../../domain/games/game_kind';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { QlButton } from '../shared/ql_button';
 import './games.css';
 
@@ -44,7 +45,7 @@ export function GameResultView<O extends GameResultOutcome>({
   onDone,
   toldLine,
 }: GameResultViewProps<O>) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const { round } = outcome;
   return (
     <div className="ql-game-result" data-testid="game.result">

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gameServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { FillFormulaBuilder, type FillFormulaRound } from '../../domain/games/fill_formula';
 import { GameKind } from '../../domain/games/game_kind';
 import { choiceQuestion } from '../../domain/games/testing/round_fixtures';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
+import { gameServiceProvider } from './game_service_providers';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { gameServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
@@ -20,6 +19,7 @@ import {
 } from '../../domain/games/speed_round';
 import type { GameOutcome } from '../../domain/services/game_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { screenReaderOn } from '../../platform/accessibility';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
@@ -30,6 +30,7 @@ import { showSnackBar } from '../shared/snack_bar';
 import { FillFormulaView } from './fill_formula_view';
 import { GameResultView, type SpeedResult } from './game_result_view';
 import { GameRouteLoader, type GameRouteScreens } from './game_route_loader';
+import { gameServiceProvider } from './game_service_providers';
 import { GamesToldLine } from './games_told_line';
 import { MatchPairsView } from './match_pairs_view';
 import { OrderStepsView } from './order_steps_view';
@@ -99,7 +100,7 @@ export function GameScreen({
   chapterId: string | null;
   topicId: string | null;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const nav = useAppNavigator();
   const accessibility = useAtomValue(accessibilityProvider);

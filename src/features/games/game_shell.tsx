@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useClosePage } from '../../app/router/page_scope';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
 import { QlScaffold } from '../shared/ql_scaffold';
@@ -35,7 +36,7 @@ export function GameShell({
   onPause,
   onResume,
 }: GameShellProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const close = useClosePage<null>();
   const pause = (
     <button

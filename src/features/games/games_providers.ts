@@ -1,13 +1,12 @@
 import { atom } from 'jotai';
 import { transientFamily } from '../../app/provider_family';
-import { gameServiceProvider, wellbeingServiceProvider } from '../../app/providers';
 import {
   curriculumRepositoryProvider,
   profileInterestRepositoryProvider,
 } from '../../data/providers';
 import type { Chapter } from '../../domain/entities/curriculum';
 import type { PlayBlock } from '../../domain/games/play_block';
-import { wellbeingAnswerProvider } from '../home/wellbeing_card';
+import { gameServiceProvider } from './game_service_providers';
 
 /*
  * What the play screen and the Today card observe. Each provider is dropped
@@ -54,12 +53,3 @@ const chapterFamily = transientFamily(async (get, key): Promise<Chapter | null> 
  */
 export const playChapterProvider = (chapterId: string | null, topicId: string | null) =>
   chapterFamily(JSON.stringify({ chapterId, topicId }));
-
-const lowMoodFamily = transientFamily((get): Promise<boolean> => {
-  // A new check-in answer asks again.
-  get(wellbeingAnswerProvider);
-  return get(wellbeingServiceProvider).lowMood();
-});
-
-/** Whether a recent mood check-in was low. */
-export const playLowMoodProvider = () => lowMoodFamily('');

@@ -7,6 +7,7 @@ import { GameKind } from '../../domain/games/game_kind';
 import { gameDisclosure } from '../../domain/games/game_texts';
 import type { GameOutcome } from '../../domain/services/game_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { held } from '../shared/held';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -30,7 +31,7 @@ export interface GamesToldLineProps {
  * clues, never a score, and the card says so.
  */
 export function GamesToldLine({ kind, outcome, noClock }: GamesToldLineProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const reduced = useReducedMotion();
   const catalog = useAtomValue(heldCatalog);
   const [expanded, setExpanded] = useState(false);

@@ -1,5 +1,6 @@
 import { MatchPairsPlay, type MatchPairsRound } from '../../domain/games/match_pairs';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { qlAnnounce } from '../shared/announce';
 import { LatinDigits } from '../shared/latin_digits';
 import { useAnswerTap, useOnce, useRedraw, useTicker } from './game_hooks';
@@ -31,7 +32,7 @@ interface MatchState {
 
 /** Match the pairs: a word, then its meaning; three mistakes are allowed. */
 export function MatchPairsView({ title, round, onDone }: MatchPairsViewProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const redraw = useRedraw();
   const tap = useAnswerTap();
   const state = useOnce<MatchState>(() => ({

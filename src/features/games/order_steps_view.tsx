@@ -1,5 +1,6 @@
 import { OrderStepsPlay, type OrderStepsRound } from '../../domain/games/order_steps';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { qlAnnounce } from '../shared/announce';
 import { LatinDigits } from '../shared/latin_digits';
 import { QlButton } from '../shared/ql_button';
@@ -29,7 +30,7 @@ interface OrderState {
 
 /** Order the steps: move steps up and down, with two checks; after two wrong ones the right order shows. */
 export function OrderStepsView({ title, round, onDone }: OrderStepsViewProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const redraw = useRedraw();
   const tap = useAnswerTap();
   const state = useOnce<OrderState>(() => ({

@@ -1,5 +1,6 @@
 import { PlayBlock } from '../../domain/games/play_block';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { IllustratedEmptyState } from '../shared/illustrations/illustrated_empty_state';
 import { QlScene } from '../shared/illustrations/scenes';
 import './games.css';
@@ -9,7 +10,7 @@ import './games.css';
  * student leaves it by going back, and it shows again while the block lasts.
  */
 export function PlayBlockedView({ block }: { block: PlayBlock }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   if (block === PlayBlock.mock) {
     return (
       <div data-testid="play.mock">

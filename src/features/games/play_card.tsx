@@ -7,7 +7,7 @@ import { held, heldOnce } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
-import { playLowMoodProvider } from './games_providers';
+import { playLowMoodProvider } from './play_mood_providers';
 import './games.css';
 
 const heldInProgress = held(mockInProgressProvider);

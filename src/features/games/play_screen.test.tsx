@@ -1,11 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  gameServiceProvider,
-  gemServiceProvider,
-  mockServiceProvider,
-  wellbeingServiceProvider,
-} from '../../app/providers';
+import { gemServiceProvider, wellbeingServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { registerScreens, type ScreenProps } from '../../app/router/screens';
 import type { AppStore } from '../../data/providers';
@@ -13,7 +8,9 @@ import type { MockTest } from '../../domain/entities/mock';
 import { GameKind } from '../../domain/games/game_kind';
 import { PlayBlock } from '../../domain/games/play_block';
 import { homeStore, ist } from '../home/testing/home_store';
+import { mockServiceProvider } from '../mock/mock_service_providers';
 import { renderPages } from '../settings/testing/page_harness';
+import { gameServiceProvider } from './game_service_providers';
 import { PlayCard } from './play_card';
 
 function CardPage(_props: ScreenProps) {

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { gameServiceProvider, gemServiceProvider } from '../../app/providers';
+import { gemServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
@@ -10,6 +10,7 @@ import { GameKind } from '../../domain/games/game_kind';
 import { gameName } from '../../domain/games/game_texts';
 import { PlayBlock } from '../../domain/games/play_block';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { type GamesLocalizations, withGamesMessages } from '../../l10n/games_messages';
 import { BackButton } from '../settings/page_back';
 import { SwitchRow } from '../settings/settings_rows';
 import { type DialogHost, useDialogHost } from '../shared/dialog_host';
@@ -21,6 +22,7 @@ import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { showSnackBar } from '../shared/snack_bar';
+import { gameServiceProvider } from './game_service_providers';
 import {
   discoveryOnProvider,
   invalidateDiscoveryAction,
@@ -38,7 +40,7 @@ const gameIcons: Readonly<Record<GameKind, IconName>> = {
   fill_formula: 'functions',
 };
 
-function ruleOf(l10n: AppLocalizations, kind: GameKind): string {
+function ruleOf(l10n: GamesLocalizations, kind: GameKind): string {
   switch (kind) {
     case GameKind.speedRound:
       return l10n.playRuleSpeed;
@@ -62,7 +64,7 @@ export function PlayRoute({ match }: ScreenProps) {
  * allowed, it may ask whether to discover the student's strengths.
  */
 export function PlayScreen({ chapter, topic }: { chapter: string | null; topic: string | null }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const { host: dialogs, dialog } = useDialogHost();
   const block = useAtomValue(heldOnce(playBlockProvider()));
@@ -112,7 +114,7 @@ export function PlayScreen({ chapter, topic }: { chapter: string | null; topic: 
 }
 
 function PlayError() {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   return (
     <div data-testid="play.error">
       <EmptyState icon="error" title={l10n.playError} />
@@ -129,7 +131,7 @@ async function maybeAskDiscovery(
   store: AppStore,
   dialogs: DialogHost,
   stillShown: () => boolean,
-  l10n: AppLocalizations,
+  l10n: GamesLocalizations,
 ): Promise<boolean> {
   const games = store.get(gameServiceProvider);
   const gems = store.get(gemServiceProvider);
@@ -173,7 +175,7 @@ function GamesList({
   topic: string | null;
   onDiscovery: (on: boolean) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const found = useAtomValue(heldOnce(playChapterProvider(chapter, topic)));
   const discovery = useAtomValue(heldOnce(discoveryOnProvider()));

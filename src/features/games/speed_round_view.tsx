@@ -8,6 +8,7 @@ import {
   speedTimeOut,
 } from '../../domain/games/speed_round';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withGamesMessages } from '../../l10n/games_messages';
 import { qlAnnounce } from '../shared/announce';
 import { LatinDigits } from '../shared/latin_digits';
 import { StudyText } from '../shared/study_text';
@@ -50,7 +51,7 @@ interface SpeedState {
  * a second; the time running out answers with no choice.
  */
 export function SpeedRoundView({ title, round, onAnswer, onDone, noClock }: SpeedRoundViewProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withGamesMessages(AppLocalizations.of());
   const redraw = useRedraw();
   const tap = useAnswerTap();
   const state = useOnce<SpeedState>(() => ({

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
-import { pemmoServiceProvider } from '../../app/providers';
 import { iconText } from '../../core/icons';
 import { setLogSink } from '../../core/log';
 import {
@@ -27,6 +26,7 @@ import { PemmoAction } from '../../domain/pemmo/pemmo_content';
 import { block, profile } from '../../domain/repositories/contracts/fixtures';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { mockWorld, storePaper } from '../mock/testing/mock_world';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { planStudent } from '../plan/testing/plan_student';
 import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mockServiceProvider } from '../../app/providers';
 import { registerScreens, type ScreenProps } from '../../app/router/screens';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { mockServiceProvider } from '../mock/mock_service_providers';
 import { type MockWorld, mockWorld, storePaper } from '../mock/testing/mock_world';
 import { registerMockPageStandIns } from '../mock/testing/stand_ins';
 import { renderPages } from '../settings/testing/page_harness';

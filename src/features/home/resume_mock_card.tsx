@@ -1,6 +1,5 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useReducer } from 'react';
-import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -46,7 +45,7 @@ export function ResumeMockCard() {
       ? subjects.value.find((s) => s.id === test.subjectId)
       : undefined
     )?.name(lang) ?? test.subjectId;
-  const left = store.get(mockServiceProvider).remaining(test, store.get(clockProvider).now());
+  const left = test.remainingAt(store.get(clockProvider).now());
   const timeUp = left === 0;
   const open = () => {
     void nav

@@ -3,7 +3,6 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notificationControllerProvider } from '../../app/notification_providers';
 import { pemmoTodayProvider } from '../../app/pemmo_providers';
-import { pemmoServiceProvider } from '../../app/providers';
 import {
   type AppStore,
   learningRepositoryProvider,
@@ -14,6 +13,7 @@ import { Session } from '../../domain/entities/learning';
 import { BlockKind } from '../../domain/entities/plan';
 import { AppLocalizationsContext, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { hideSnackBar } from '../shared/snack_bar';
 import { homeStore, ist } from './testing/home_store';
 import {

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { themedSignalServiceProvider } from '../../app/providers';
 import {
   analyticsRepositoryProvider,
   gemRepositoryProvider,
@@ -15,6 +14,7 @@ import { settle } from '../shared/testing/speech_harness';
 import { learnWorld } from './testing/learn_world';
 import { lessonPackFixture } from './testing/lesson_pack_fixture';
 import { themedDwellMs } from './themed_hook';
+import { themedSignalServiceProvider } from './themed_signal_providers';
 
 afterEach(() => {
   vi.useRealTimers();

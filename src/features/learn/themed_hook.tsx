@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { themedSignalServiceProvider } from '../../app/providers';
 import { usePageShown } from '../../app/router/page_scope';
 import type { IconName } from '../../core/icons';
 import { type AppStore, clockProvider } from '../../data/providers';
@@ -13,6 +12,7 @@ import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import { LessonLabel, LessonNote, Paragraphs, Reveal } from './lesson_views';
 import { appVisibilityProvider, themedClusterOrderProvider } from './themed_providers';
+import { themedSignalServiceProvider } from './themed_signal_providers';
 import './learn.css';
 
 /** How long a themed card must stay in view, in one stretch, to count as read. */

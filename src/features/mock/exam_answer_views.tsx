@@ -3,6 +3,7 @@ import type { CasePart } from '../../domain/entities/question';
 import { CasePartKind } from '../../domain/entities/question';
 import { romanNumeral } from '../../domain/services/grading';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withExamMessages } from '../../l10n/exam_messages';
 import { DictationButton, WithDictation } from '../shared/dictation_button';
 import { QlIcon } from '../shared/ql_icon';
 
@@ -66,7 +67,7 @@ export function ExamNumericField({
   onChanged: (text: string) => void;
   unit: string | null;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   const id = useId();
   return (
     <div className="ql-exam-field">
@@ -153,7 +154,7 @@ export function ExamWrittenField({
   language: string;
   subjectId: string;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   return (
     <WrittenArea
       text={text}
@@ -176,7 +177,7 @@ export function ExamPaperModeSwitch({
   on: boolean;
   onChanged: (on: boolean) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   return (
     <label className="ql-switch-row">
       <QlIcon name="edit_note" />
@@ -207,7 +208,7 @@ export function ExamPaperCard({
   onPaper: boolean;
   onChanged: (onPaper: boolean) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   return (
     <div className="ql-card ql-exam-paper-card" data-testid="exam.paperCard">
       <div className="ql-mock-row">
@@ -250,7 +251,7 @@ export function ExamCaseParts({
   language: string;
   subjectId: string;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   const anyWritten = parts.some((p) => p.kind === CasePartKind.written);
   return (
     <div className="ql-exam-case">

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mockServiceProvider } from '../../app/providers';
 import { mockRepositoryProvider } from '../../data/providers';
 import type { JsonMap } from '../../domain/entities/json_read';
 import { MockStatus } from '../../domain/entities/mock';
@@ -10,6 +9,7 @@ import {
   PaperNotReady,
   paperResponse,
 } from './exam_controller';
+import { mockServiceProvider } from './mock_service_providers';
 import { type MockWorld, mockWorld, storePaper } from './testing/mock_world';
 
 afterEach(() => {

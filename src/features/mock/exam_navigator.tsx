@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { ExamItem } from '../../domain/services/mock_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withExamMessages } from '../../l10n/exam_messages';
 import type { SheetHost } from '../shared/bottom_sheet';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
@@ -48,7 +49,7 @@ export function NavigatorSheet({
   currentIndex: number;
   onClose: (result: number | null) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   return (
     <div className="ql-exam-sheet" data-testid="exam.navigatorSheet">
       <h2 className="ql-text-titleLarge">{l10n.examAllQuestions}</h2>
@@ -113,7 +114,7 @@ export function Cell({
   current: boolean;
   onTap: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   return (
     <button
       type="button"

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mockServiceProvider } from '../../app/providers';
 import { mockRepositoryProvider } from '../../data/providers';
 import { MockStatus } from '../../domain/entities/mock';
 import type { LanguageCode } from '../../l10n/locale_rules';
@@ -10,6 +9,7 @@ import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { systemUiProvider } from './exam_screen';
 import { mockInProgressProvider } from './mock_providers';
+import { mockServiceProvider } from './mock_service_providers';
 import { mockWorld, storePaper } from './testing/mock_world';
 import { registerMockPageStandIns } from './testing/stand_ins';
 

@@ -1,7 +1,6 @@
 import { atom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { notificationControllerProvider } from '../../app/notification_providers';
-import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
 import { iconText } from '../../core/icons';
@@ -11,9 +10,10 @@ import { QuestionFormat } from '../../domain/entities/question';
 import { optionsFor } from '../../domain/services/grading';
 import type { ExamItem } from '../../domain/services/mock_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withExamMessages } from '../../l10n/exam_messages';
 import { browserSystemUi, type SystemUi } from '../../platform/system_ui';
 import { invalidateHomeControllerAction } from '../home/home_controller';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
@@ -38,6 +38,7 @@ import { navigatorSubmit, showExamNavigator } from './exam_navigator';
 import { ExamTimer } from './exam_timer';
 import { invalidateMockInProgressAction } from './mock_providers';
 import { MockRoutes } from './mock_routes';
+import { mockServiceProvider } from './mock_service_providers';
 import './exam.css';
 
 /** The device's screen mode; a test store sets its own. */
@@ -65,7 +66,7 @@ function closeKeyboard(): void {
  */
 export function ExamScreen({ match }: ScreenProps) {
   const paperId = match.params.id ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
   const { host: dialogs, dialog } = useDialogHost();
@@ -286,7 +287,7 @@ export function ExamScreen({ match }: ScreenProps) {
 
 /** The current question: its heading, stem and the answer view of its format. */
 function QuestionPage({ controller }: { controller: ExamController }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   const index = controller?.index ?? 0;
   const { item, question } = controller.current as ExamItem;
   const format = question.format;
@@ -386,7 +387,7 @@ function QuestionPage({ controller }: { controller: ExamController }) {
 }
 
 function LeaveDialog({ onClose }: { onClose: (leave: boolean | null) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l10n.examLeaveTitle}</h2>
@@ -417,7 +418,7 @@ function SubmitDialog({
   flagged: number;
   onClose: (submit: boolean | null) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l10n.examSubmitTitle}</h2>

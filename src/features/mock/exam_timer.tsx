@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { Clock } from '../../core/clock';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withExamMessages } from '../../l10n/exam_messages';
 import { qlAnnounce } from '../shared/announce';
 import { QlIcon } from '../shared/ql_icon';
 import { clockText } from './mock_format';
@@ -26,7 +27,7 @@ export function ExamTimer({
   clock: Clock;
   onTimeUp: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withExamMessages(AppLocalizations.of());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const fired = useRef(false);
   const announced = useRef(new Set<number>());

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { mockServiceProvider } from '../../app/providers';
 import { MockStatus } from '../../domain/entities/mock';
 import {
   invalidateMockInProgressAction,
@@ -10,6 +9,7 @@ import {
   mockSamplePapersProvider,
   mockTemplatesProvider,
 } from './mock_providers';
+import { mockServiceProvider } from './mock_service_providers';
 import { mockWorld, storePaper } from './testing/mock_world';
 
 describe('the mock providers', () => {

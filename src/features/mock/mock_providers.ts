@@ -1,26 +1,32 @@
-import { atom } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { providerFamily, transientFamily } from '../../app/provider_family';
-import {
-  boardScopeFutureProvider,
-  mockServiceProvider,
-  samplePaperRepositoryProvider,
-} from '../../app/providers';
+import { boardScopeFutureProvider } from '../../app/providers';
 import type { Chapter } from '../../domain/entities/curriculum';
 import { MockScope, type MockTest, ScopeKind } from '../../domain/entities/mock';
 import type { PaperTemplateSet } from '../../domain/entities/paper_template';
 import type { SamplePaper } from '../../domain/entities/sample_paper';
+import type { MockService } from '../../domain/services/mock_service';
 
 /*
  * How the mock screens observe mock data. Nothing here refreshes by itself:
  * the screens that change papers invalidate what they changed.
  */
 
+/**
+ * The mock service, its code loaded at the first read: Today reads the paper
+ * in progress, and the rest of the mock code need not come with Today's.
+ */
+async function mockService(get: Getter): Promise<MockService> {
+  const { mockServiceProvider } = await import('./mock_service_providers');
+  return get(mockServiceProvider);
+}
+
 const inProgressRun = atom(0);
 
 /** The paper in progress, or null; kept until invalidated. */
 export const mockInProgressProvider = atom(async (get): Promise<MockTest | null> => {
   get(inProgressRun);
-  return get(mockServiceProvider).inProgress();
+  return (await mockService(get)).inProgress();
 });
 
 /**
@@ -34,21 +40,22 @@ export const invalidateMockInProgressAction = atom(null, (get, set) =>
 
 /** The paper templates, read once per run (and again for a new profile). */
 export const mockTemplatesProvider = atom(
-  (get): Promise<PaperTemplateSet> => get(mockServiceProvider).templates(),
+  async (get): Promise<PaperTemplateSet> => (await mockService(get)).templates(),
 );
 
 const fullScope = new MockScope({ kind: ScopeKind.full });
 
 /** A subject's chapters for the student's class, kept for the run. */
 export const mockChaptersProvider = providerFamily(
-  (get, subjectId): Promise<readonly Chapter[]> =>
-    get(mockServiceProvider).chaptersFor(subjectId, fullScope),
+  async (get, subjectId): Promise<readonly Chapter[]> =>
+    (await mockService(get)).chaptersFor(subjectId, fullScope),
 );
 
 /** The board sample papers of a subject in the student's scope; dropped when unobserved. */
 export const mockSamplePapersProvider = transientFamily(
   async (get, subjectId): Promise<readonly SamplePaper[]> => {
     const scope = await get(boardScopeFutureProvider);
+    const { samplePaperRepositoryProvider } = await import('./mock_service_providers');
     return get(samplePaperRepositoryProvider).papersFor(scope, subjectId);
   },
 );
@@ -60,9 +67,9 @@ const recentRun = atom(0);
  * so each visit to the set-up page reads them afresh.
  */
 export const mockRecentProvider = atom(
-  (get): Promise<readonly MockTest[]> => {
+  async (get): Promise<readonly MockTest[]> => {
     get(recentRun);
-    return get(mockServiceProvider).recentSubmitted();
+    return (await mockService(get)).recentSubmitted();
   },
   (get, set) => set(recentRun, get(recentRun) + 1),
 );

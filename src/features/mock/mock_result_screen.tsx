@@ -7,7 +7,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
 import { QlMotion } from '../../app/theme/motion_curves';
@@ -17,10 +16,14 @@ import type { AppStore } from '../../data/providers';
 import type { MockTest } from '../../domain/entities/mock';
 import { MockResult } from '../../domain/services/mock_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import {
+  type MockResultLocalizations,
+  withMockResultMessages,
+} from '../../l10n/mock_result_messages';
 import { AnswerSheetCard } from '../answer_sheet/answer_sheet_card';
 import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
 import { invalidateHomeControllerAction } from '../home/home_controller';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { Celebrate } from '../shared/celebrate';
 import { actionFailedText } from '../shared/failure_text';
 import { badgeIcon, badgeName } from '../shared/gamification_text';
@@ -35,6 +38,7 @@ import { clockText, marksText, sectionKindName, sectionKindOf } from './mock_for
 import { firstToMark, hasWrittenAnswers, MockResultController } from './mock_result_state';
 import { type AnswerTrailing, ReviewCard } from './mock_review_card';
 import { MockRoutes } from './mock_routes';
+import { mockServiceProvider } from './mock_service_providers';
 import { scrollIntoViewOver } from './scroll_into_view';
 import './mock.css';
 import './mock_result.css';
@@ -60,7 +64,7 @@ export type AnswerSheetCardSlot = ComponentType<{ id: string; onClosed: () => vo
 const outOf = (score: number, max: number) => marksText(score) + ' / ' + marksText(max);
 
 /** "Submitted when the time ran out", the time taken, or nothing without both times. */
-function timeLine(l10n: AppLocalizations, test: MockTest): string | null {
+function timeLine(l10n: MockResultLocalizations, test: MockTest): string | null {
   const { startedAt, submittedAt } = test;
   if (startedAt === null || submittedAt === null) return null;
   const elapsedMs = submittedAt.getTime() - startedAt.getTime();
@@ -87,7 +91,7 @@ export function MockResultScreen({
   /** Shown under the summary for papers with short or long questions; none, none shown. */
   answerSheetCard?: AnswerSheetCardSlot;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
   const reduced = useReducedMotion();
@@ -234,7 +238,7 @@ export function MockResultScreen({
 
 /** The marks the app gave, the estimated total, what is left to mark, the time and the rewards. */
 function Summary({ result, onMarkNow }: { result: MockResult; onMarkNow: () => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const estimated = result.selfMax > 0 || result.stepMarksTotal > 0;
   const time = timeLine(l10n, result.test);
   return (
@@ -308,7 +312,7 @@ function Summary({ result, onMarkNow }: { result: MockResult; onMarkNow: () => v
 
 /** One row per section: its name and kind, what is left to mark, its score. */
 function Sections({ result }: { result: MockResult }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   return (
     <>
       <SectionHeader title={l10n.mockResultSections} />
@@ -349,7 +353,7 @@ function Sections({ result }: { result: MockResult }) {
 
 /** One bar per chapter with a scored question, named by the chapter, else its id. */
 function Chapters({ result }: { result: MockResult }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   if (result.chapterScores.length === 0) return null;
   return (
     <>
@@ -372,7 +376,7 @@ function Chapters({ result }: { result: MockResult }) {
 
 /** The topics that lost the most marks, with a quiz on them; a well-done line without any. */
 function WeakTopics({ result, onPractise }: { result: MockResult; onPractise: () => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   return (
     <>
       <SectionHeader title={l10n.mockResultPractiseThese} />

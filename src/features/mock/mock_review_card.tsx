@@ -3,6 +3,7 @@ import { CasePartKind, type Question, QuestionFormat } from '../../domain/entiti
 import { correctAnswerText, optionsFor, romanNumeral } from '../../domain/services/grading';
 import type { ExamItem } from '../../domain/services/mock_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withMockResultMessages } from '../../l10n/mock_result_messages';
 import { LatinDigits } from '../shared/latin_digits';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -62,7 +63,7 @@ const hasFullMarks = (e: ExamItem) => e.item.score !== null && e.item.score >= e
  * what the page hands it and calls the page's marking operations.
  */
 export function ReviewCard(props: ReviewCardProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const { number, exam } = props;
   const { item, question } = exam;
   const toMark = item.score === null && item.answered;
@@ -206,7 +207,7 @@ function ModelAnswer({ blockId, text }: { blockId: string; text: string }) {
 
 /** mcq, assertion–reason and numerical: the answer, the correct one, and marks for working. */
 function ObjectiveReview({ exam, step, ops }: ReviewCardProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const { item, question } = exam;
   const qid = item.questionId;
   const full = hasFullMarks(exam);
@@ -260,7 +261,7 @@ function ObjectiveReview({ exam, step, ops }: ReviewCardProps) {
 /** Short and long answers: what was written, the model answer, and the student's marks. */
 function WrittenReview(props: ReviewCardProps) {
   const { exam, given, ticked, ops, answerTrailing } = props;
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const { item, question } = exam;
   const qid = item.questionId;
   const typed = item.text.trim();
@@ -312,7 +313,7 @@ function WrittenReview(props: ReviewCardProps) {
 }
 
 function YourAnswer({ text }: { text: string }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   return (
     <div className="ql-review-answer">
       <p className="ql-text-labelLarge ql-muted">{l10n.mockReviewYourAnswer}</p>
@@ -333,7 +334,7 @@ function PointsMarker({
   ticked: ReadonlySet<number>;
   ops: MarkingOps;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const qid = exam.item.questionId;
   return (
     <div className="ql-review-checks">
@@ -354,7 +355,7 @@ function PointsMarker({
 
 /** Each part of a case question: choice parts as one line, written parts to mark. */
 function CaseReview({ exam, partTicks, ops, answerTrailing }: ReviewCardProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const { item, question } = exam;
   const answers = item.partAnswers;
   const texts = item.partTexts;
@@ -411,7 +412,7 @@ function WrittenPartReview({
   ops: MarkingOps;
   trailing: ReactNode;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withMockResultMessages(AppLocalizations.of());
   const { item, question } = exam;
   const qid = item.questionId;
   const casePart = question.caseParts[part];

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mockServiceProvider } from '../../app/providers';
 import { iconText } from '../../core/icons';
 import { mockRepositoryProvider, profileRepositoryProvider } from '../../data/providers';
 import { MockStatus, type MockTest } from '../../domain/entities/mock';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
+import { mockServiceProvider } from './mock_service_providers';
 import { mockWorld, storePaper } from './testing/mock_world';
 import { registerMockPageStandIns } from './testing/stand_ins';
 

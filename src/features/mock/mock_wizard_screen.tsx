@@ -4,8 +4,6 @@ import {
   boardCatalogueProvider,
   boardHasContentProvider,
   boardScopeProvider,
-  invalidateSamplePaperRepositoryAction,
-  mockServiceProvider,
 } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
@@ -50,6 +48,10 @@ import {
   mockTemplatesProvider,
 } from './mock_providers';
 import { MockRoutes } from './mock_routes';
+import {
+  invalidateSamplePaperRepositoryAction,
+  mockServiceProvider,
+} from './mock_service_providers';
 import {
   adoptSubject,
   canBuild,

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mockServiceProvider } from '../../app/providers';
 import { useAppNavigator } from '../../app/router/router_view';
 import { registerScreens, type ScreenProps } from '../../app/router/screens';
 import { type AppStore, planRepositoryProvider } from '../../data/providers';
@@ -14,6 +13,7 @@ import { renderPages } from '../settings/testing/page_harness';
 import { useDialogHost } from '../shared/dialog_host';
 import { hideSnackBar } from '../shared/snack_bar';
 import { invalidateMockInProgressAction, mockInProgressProvider } from './mock_providers';
+import { mockServiceProvider } from './mock_service_providers';
 import { type MockWorld, mockWorld, storePaper } from './testing/mock_world';
 import { registerMockPageStandIns } from './testing/stand_ins';
 

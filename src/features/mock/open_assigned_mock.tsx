@@ -1,4 +1,4 @@
-import { mockServiceProvider, planServiceProvider } from '../../app/providers';
+import { planServiceProvider } from '../../app/providers';
 import type { AppNavigator } from '../../app/router/navigator';
 import { type AppStore, clockProvider, mockRepositoryProvider } from '../../data/providers';
 import { MockStatus } from '../../domain/entities/mock';
@@ -39,6 +39,8 @@ export async function openAssignedMock(
 ): Promise<void> {
   const { nav, l10n, store, dialogs, shown } = opening;
   try {
+    // The mock code loads here, at the first paper opened, not with Today.
+    const { mockServiceProvider } = await import('./mock_service_providers');
     const service = store.get(mockServiceProvider);
     const mocks = store.get(mockRepositoryProvider);
     const plans = store.get(planServiceProvider);

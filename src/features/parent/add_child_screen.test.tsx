@@ -8,6 +8,7 @@ import {
   FakeAccountRepository,
   FakeParentLinkRepository,
 } from '../../domain/repositories/testing/server_fakes';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { appLocalizationsEn } from '../../l10n/app_localizations';
 import {
   enabled,
@@ -104,7 +105,7 @@ describe('adding a child', () => {
     links.script.fail('claimStatus', new LinkError(LinkErrorKind.network));
     await act(async () => release());
     expect(screen.getByTestId('parent.waiting.error').textContent).toBe(
-      appLocalizationsEn.parentLinkNetwork,
+      withAccountMessages(appLocalizationsEn).parentLinkNetwork,
     );
     links.script.fail('claimStatus', new Error('bad answer'));
     await tick(linkCheckMs);
@@ -221,7 +222,7 @@ describe('the parent consent page', () => {
 
   it.each([
     [LinkErrorKind.notFound, 'This code is no longer valid. Ask your child for a new one.'],
-    [LinkErrorKind.expired, appLocalizationsEn.parentLinkExpired],
+    [LinkErrorKind.expired, withAccountMessages(appLocalizationsEn).parentLinkExpired],
   ])('a consent failing with %s reads %s and can be sent again', async (kind, text) => {
     const { links } = await onConsent();
     links.script.fail('consent', new LinkError(kind));

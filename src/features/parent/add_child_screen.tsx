@@ -6,6 +6,7 @@ import { type AppStore, parentLinkRepositoryProvider } from '../../data/provider
 import { LinkError, LinkStatus } from '../../domain/entities/account';
 import type { ParentLinkRepository } from '../../domain/repositories/parent_link_repository';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withJoiningMessages } from '../../l10n/joining_messages';
 import { parentLinkErrorText } from '../account/account_error_text';
 import { AccountPage, ErrorLine } from '../account/account_page';
 import {
@@ -40,7 +41,7 @@ function parentLinks(store: AppStore): ParentLinkRepository {
 
 /** A parent links a child: the child's code, the parent's consent, waiting, linked. */
 export function AddChildScreen() {
-  const l = AppLocalizations.of();
+  const l = withJoiningMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const shown = useShown();
   const nextId = useRef(1);
@@ -178,7 +179,7 @@ function ChildCodePage({
   onBack: () => void;
   onClaimed: (text: string, shared: ReadonlySet<string>) => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withJoiningMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const [code, setCode] = useState('');
   const { busy, error, run, shown } = useLinkAction((texts, failure) =>
@@ -225,7 +226,7 @@ export function ParentConsentPage({
   onConsented: (text: string) => void;
   onBack: () => void;
 }) {
-  const l = AppLocalizations.of();
+  const l = withJoiningMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const [name, setName] = useState('');
   const [declared, setDeclared] = useState(false);

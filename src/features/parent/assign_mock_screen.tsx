@@ -9,6 +9,8 @@ import type { Subject } from '../../domain/entities/curriculum';
 import type { PaperTemplateSet } from '../../domain/entities/paper_template';
 import { BlockOrigin } from '../../domain/entities/plan';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withParentMessages } from '../../l10n/parent_messages';
+import { withViewerToolsMessages } from '../../l10n/viewer_tools_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { BackButton } from '../settings/page_back';
 import { heldOnce } from '../shared/held';
@@ -51,7 +53,7 @@ export const _setupProvider = transientFamily(async (get, childId): Promise<_Set
 /** "/parent/child/:id/mock": a parent builds a paper for a child and adds it to the child's plan. */
 export function AssignMockScreen({ match }: ScreenProps) {
   const childId = match.params.id ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(withViewerToolsMessages(AppLocalizations.of()));
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
   const setup = useAtomValue(heldOnce(_setupProvider(childId)));

@@ -10,6 +10,7 @@ import type { PaperTemplateSet } from '../../domain/entities/paper_template';
 import type { BlockOrigin } from '../../domain/entities/plan';
 import { type MockDraft, MockRequest } from '../../domain/services/mock_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withViewerToolsMessages } from '../../l10n/viewer_tools_messages';
 import { durationLabel, levelName } from '../mock/mock_format';
 import { Spinner } from '../onboarding/steps/fields';
 import { ChoiceChips } from '../session/choice_chips';
@@ -102,7 +103,7 @@ export function MockAssignForm({
   setup: MockFormSetup;
   options: MockFormOptions;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const lang = l10n.localeName;
   const clock = useAtomValue(clockProvider);
   const shown = useShown();
@@ -342,7 +343,7 @@ function SentCard({
   onAgain: () => void;
   onDone: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   let content: React.ReactNode;
   if (sent === MockSent.sent) {
     content = (

@@ -4,6 +4,7 @@ import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import type { LinkedChild } from '../../domain/entities/account';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withParentMessages } from '../../l10n/parent_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { EmptyState } from '../shared/empty_state';
 import { heldOnce } from '../shared/held';
@@ -23,7 +24,7 @@ import './parent.css';
 
 /** The shown child's suggestions, with the way to the weekly report and the mock form. */
 function ChildArea({ childId }: { childId: string }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const home = useAtomValue(heldOnce(childHomeProvider(childId)));
   const reopen = useSetAtom(invalidateChildMirrorAction);
@@ -71,7 +72,7 @@ function ChildArea({ childId }: { childId: string }) {
 
 /** The choice between two or more children. */
 function ChildChoice({ linked }: { linked: readonly LinkedChild[] }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   const [selected, select] = useAtom(selectedChildProvider);
   const shown = linked.find((c) => c.studentId === selected) ?? linked[0];
   return (
@@ -97,7 +98,7 @@ function ChildChoice({ linked }: { linked: readonly LinkedChild[] }) {
 
 /** The linked children, or the way to link the first one. */
 export function ChildrenArea() {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const list = useAtomValue(heldOnce(linkedChildrenProvider));
   const selected = useAtomValue(selectedChildProvider);
@@ -134,7 +135,7 @@ export function ChildrenArea() {
 
 /** "/parent": the parent's home on a parent's phone. */
 export function ParentHomeScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   return (
     <ViewerHome
       viewer="parent"

@@ -1,12 +1,13 @@
 import type { ScreenProps } from '../../app/router/screens';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withParentMessages } from '../../l10n/parent_messages';
 import { ViewerSettingsPage } from '../shared/viewer_settings_page';
 import { selectedChildProvider } from './parent_providers';
 import './parent.css';
 
 /** "/parent/settings": on a parent's phone, the reset back to the first screen. */
 export function ParentSettingsScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   // No account service exists on a parent's phone, so there is no one to sign out first.
   return (
     <ViewerSettingsPage

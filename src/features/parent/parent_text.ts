@@ -6,6 +6,8 @@ import type { Exam } from '../../domain/entities/student';
 import type { Intervention } from '../../domain/services/parent_insights';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { formatDate } from '../../l10n/number_format';
+import { withParentMessages } from '../../l10n/parent_messages';
+import { withViewerToolsMessages } from '../../l10n/viewer_tools_messages';
 import { kindName } from '../shared/reason_text';
 
 /*
@@ -15,12 +17,14 @@ import { kindName } from '../shared/reason_text';
  */
 
 /** The child's name as given, blanks around it kept; a blank or missing one is "Your child". */
-export function childName(l: AppLocalizations, name: unknown): string {
+export function childName(app: AppLocalizations, name: unknown): string {
+  const l = withParentMessages(withViewerToolsMessages(app));
   return typeof name === 'string' && name.trim() !== '' ? name : l.parentChildFallbackName;
 }
 
 /** The suggestion as one sentence in the active language; a key it does not know gives "". */
-export function interventionText(l: AppLocalizations, intervention: Intervention): string {
+export function interventionText(app: AppLocalizations, intervention: Intervention): string {
+  const l = withParentMessages(withViewerToolsMessages(app));
   const lang = l.localeName;
   const { args } = intervention;
   const subject = (args.subject as Subject | undefined)?.name(lang) ?? '';
@@ -54,12 +58,14 @@ export function interventionText(l: AppLocalizations, intervention: Intervention
 }
 
 /** Weekday, month and day, abbreviated ("Fri, Mar 7"), with Latin digits in either language. */
-export function dayDate(l: AppLocalizations, date: Date): string {
+export function dayDate(app: AppLocalizations, date: Date): string {
+  const l = withParentMessages(withViewerToolsMessages(app));
   return formatDate(l.localeName, date, { weekday: 'short', month: 'short', day: 'numeric' });
 }
 
 /** A day to plan on: "Today", "Tomorrow", else as `dayDate` writes it. */
-export function dayLabel(l: AppLocalizations, day: string, clock: Clock): string {
+export function dayLabel(app: AppLocalizations, day: string, clock: Clock): string {
+  const l = withParentMessages(withViewerToolsMessages(app));
   const now = clock.now();
   if (day === ymd(now)) return l.viewerToday;
   if (day === ymd(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))) {
@@ -69,7 +75,8 @@ export function dayLabel(l: AppLocalizations, day: string, clock: Clock): string
 }
 
 /** Month and day, abbreviated ("Mar 7"), with Latin digits in either language. */
-export function shortDate(l: AppLocalizations, date: Date): string {
+export function shortDate(app: AppLocalizations, date: Date): string {
+  const l = withParentMessages(withViewerToolsMessages(app));
   return formatDate(l.localeName, date, { month: 'short', day: 'numeric' });
 }
 

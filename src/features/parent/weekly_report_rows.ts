@@ -1,6 +1,7 @@
 import type { IconName } from '../../core/icons';
 import { AccuracyTrend, type WeeklyReport } from '../../domain/services/parent_insights';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { type ParentLocalizations, withParentMessages } from '../../l10n/parent_messages';
 import { dayDate, percentOf, shortDate } from './parent_text';
 
 /** One card of the weekly report. */
@@ -14,11 +15,12 @@ export interface ReportRow {
 }
 
 /** The week as "Mar 11 – Mar 17". */
-export function reportRange(l: AppLocalizations, report: WeeklyReport): string {
+export function reportRange(app: AppLocalizations, report: WeeklyReport): string {
+  const l = withParentMessages(app);
   return shortDate(l, report.weekStart) + ' – ' + shortDate(l, report.weekEnd);
 }
 
-function trendNote(l: AppLocalizations, report: WeeklyReport): string | null {
+function trendNote(l: ParentLocalizations, report: WeeklyReport): string | null {
   const before = () => percentOf(report.previousCorrect / report.previousQuestions);
   switch (report.trend) {
     case AccuracyTrend.up:
@@ -33,7 +35,8 @@ function trendNote(l: AppLocalizations, report: WeeklyReport): string | null {
 }
 
 /** The seven rows of the report, in the order they are shown, worded in `l`'s language. */
-export function reportRows(l: AppLocalizations, report: WeeklyReport): readonly ReportRow[] {
+export function reportRows(app: AppLocalizations, report: WeeklyReport): readonly ReportRow[] {
+  const l = withParentMessages(app);
   const r = report;
   const row = (
     key: string,

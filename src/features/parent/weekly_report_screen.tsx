@@ -4,6 +4,7 @@ import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import type { WeeklyReport } from '../../domain/services/parent_insights';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withParentMessages } from '../../l10n/parent_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { BackButton } from '../settings/page_back';
 import { heldOnce } from '../shared/held';
@@ -19,7 +20,7 @@ import './parent.css';
 
 /** The report as a list: the week, its seven rows and the suggestion. */
 export function ReportList({ childId, report }: { childId: string; report: WeeklyReport }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const recommendation = report.recommendation;
   const action = recommendation.action;
@@ -73,7 +74,7 @@ export function ReportList({ childId, report }: { childId: string; report: Weekl
 /** "/parent/child/:id/report": one linked child's last week. */
 export function WeeklyReportScreen({ match }: ScreenProps) {
   const childId = match.params.id ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withParentMessages(AppLocalizations.of());
   const report = useAtomValue(heldOnce(weeklyReportProvider(childId)));
   const reopen = useSetAtom(invalidateChildMirrorAction);
   let body: React.ReactNode;

@@ -3,7 +3,6 @@ import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
-import { pemmoServiceProvider } from '../../app/providers';
 import { AppNavigator } from '../../app/router/navigator';
 import { NavigatorContext } from '../../app/router/page_scope';
 import { AppTheme } from '../../app/theme/theme';
@@ -24,6 +23,7 @@ import { PemmoLineCard, pemmoActionLabel } from './pemmo_line_card';
 import { invalidatePemmoTodayAction, pemmoTodayProvider } from './pemmo_providers';
 import { PemmoResultCache, pemmoResultCacheSize, pemmoResultProvider } from './pemmo_result';
 import { PemmoResultLine } from './pemmo_result_line';
+import { pemmoServiceProvider } from './pemmo_service_providers';
 import { PemmoTodayCorner } from './pemmo_today_corner';
 
 afterEach(() => {

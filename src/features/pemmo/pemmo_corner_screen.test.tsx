@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { gemServiceProvider, pemmoServiceProvider } from '../../app/providers';
+import { gemServiceProvider } from '../../app/providers';
 import { registerScreens, type ScreenProps } from '../../app/router/screens';
 import {
   clockProvider,
@@ -21,6 +21,7 @@ import { renderPages } from '../settings/testing/page_harness';
 import { useDialogHost } from '../shared/dialog_host';
 import { showPemmoNameDialog } from './pemmo_name_dialog';
 import { pemmoToldLines } from './pemmo_question_card';
+import { pemmoServiceProvider } from './pemmo_service_providers';
 
 function ExplainProbe({ match }: ScreenProps) {
   return <p data-testid="explain.probe">{match.location}</p>;

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { languageCodeProvider } from '../../app/locale';
-import { _quiet, pemmoCornerRunProvider } from '../../app/pemmo_providers';
+import { _quiet, pemmoCornerRunProvider, pemmoServiceOf } from '../../app/pemmo_providers';
 import { transientFamily } from '../../app/provider_family';
-import { gemServiceProvider, pemmoServiceProvider } from '../../app/providers';
+import { gemServiceProvider } from '../../app/providers';
 import {
   clockProvider,
   profileInterestRepositoryProvider,
@@ -10,13 +10,9 @@ import {
 } from '../../data/providers';
 import type { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
 import type { PemmoQuestion } from '../../domain/pemmo/pemmo_content';
+import { pemmoHiddenKey, pemmoNudgesKey, pemmoTalkLessKey } from '../../domain/pemmo/pemmo_keys';
 import { PemmoPrefs } from '../../domain/pemmo/pemmo_prefs';
 import type { PemmoFactChoice } from '../../domain/pemmo/pemmo_script';
-import {
-  pemmoHiddenKey,
-  pemmoNudgesKey,
-  pemmoTalkLessKey,
-} from '../../domain/services/pemmo_service';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { wellbeingAnswerProvider } from '../home/wellbeing_card';
 
@@ -67,9 +63,9 @@ export const pemmoNameProvider = atom(async (get): Promise<string | null> => {
 
 export const invalidatePemmoNameAction = atom(null, (get, set) => set(nameRun, get(nameRun) + 1));
 
-const questionFamily = transientFamily((get): Promise<PemmoQuestion | null> => {
+const questionFamily = transientFamily(async (get): Promise<PemmoQuestion | null> => {
   const language = get(languageCodeProvider);
-  const service = get(pemmoServiceProvider);
+  const service = await pemmoServiceOf(get);
   return _quiet(() => service.question(language));
 });
 
@@ -90,7 +86,7 @@ const cornerFamily = transientFamily(async (get): Promise<PemmoCornerData> => {
   const language = get(languageCodeProvider);
   const now = get(clockProvider).now();
   const gems = get(gemServiceProvider);
-  const service = get(pemmoServiceProvider);
+  const service = await pemmoServiceOf(get);
   // Opening the corner counts as asking, whatever the student does with the offer.
   const askDiscovery =
     (await _quiet(async () => {

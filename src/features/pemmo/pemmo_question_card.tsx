@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { languageCodeProvider } from '../../app/locale';
-import { gemCatalogProvider, pemmoServiceProvider } from '../../app/providers';
+import { gemCatalogProvider } from '../../app/providers';
 import type { AppStore } from '../../data/providers';
 import type { GemCatalog } from '../../domain/gems/gem_catalog';
 import {
@@ -19,6 +19,7 @@ import { actionFailedText } from '../shared/failure_text';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
 import { showSnackBar } from '../shared/snack_bar';
+import { pemmoServiceProvider } from './pemmo_service_providers';
 import './pemmo.css';
 
 const nothingKept = new PemmoAnswerOutcome({

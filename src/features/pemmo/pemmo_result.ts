@@ -2,9 +2,9 @@ import { atom } from 'jotai';
 import { languageCodeProvider } from '../../app/locale';
 import { _quiet } from '../../app/pemmo_providers';
 import { transientFamily } from '../../app/provider_family';
-import { pemmoServiceProvider } from '../../app/providers';
 import type { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
 import type { PemmoPlace } from '../../domain/pemmo/pemmo_enums';
+import { pemmoServiceProvider } from './pemmo_service_providers';
 
 /** What a result line is asked for; two keys with the same seven fields ask for the same line. */
 export interface PemmoResultKey {

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
 import { pemmoNotificationVoiceProvider } from '../../app/pemmo_providers';
-import { pemmoServiceProvider } from '../../app/providers';
 import { registerScreens } from '../../app/router/screens';
 import {
   profileInterestRepositoryProvider,
@@ -15,6 +14,7 @@ import type { LanguageCode } from '../../l10n/locale_rules';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { pemmoPrefsProvider } from './pemmo_providers';
+import { pemmoServiceProvider } from './pemmo_service_providers';
 import { pemmoCustomName } from './pemmo_settings_section';
 
 registerScreens({ OnboardingScreen: () => <p>onboarding</p> });

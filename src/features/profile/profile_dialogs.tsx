@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withProfileMessages } from '../../l10n/profile_messages';
 import { DangerConfirm } from '../settings/reset_dialog';
 import { QlButton } from '../shared/ql_button';
 import '../settings/settings.css';
 
 /** Asks before clearing what was learned; closes with the keep-gems choice, or null on Cancel. */
 export function ClearDialog({ onClose }: { onClose: (keepGems: boolean | null) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withProfileMessages(AppLocalizations.of());
   const [keepGems, setKeepGems] = useState(false);
   return (
     <>
@@ -40,7 +41,7 @@ export function ClearDialog({ onClose }: { onClose: (keepGems: boolean | null) =
 
 /** Asks before deleting the whole profile; true only from Delete. */
 export function DeleteDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withProfileMessages(AppLocalizations.of());
   return (
     <DangerConfirm
       title={l10n.profileDeleteDialogTitle}

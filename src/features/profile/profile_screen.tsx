@@ -11,6 +11,7 @@ import type { GemCatalog } from '../../domain/gems/gem_catalog';
 import type { GemSource } from '../../domain/gems/gem_types';
 import type { GemTold } from '../../domain/services/gem_service';
 import { type AppLocalizations, AppLocalizations as L10n } from '../../l10n/app_localizations';
+import { withProfileMessages } from '../../l10n/profile_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { BackButton } from '../settings/page_back';
 import { SettingsRow, SwitchRow } from '../settings/settings_rows';
@@ -37,7 +38,8 @@ import {
 import './profile.css';
 
 /** The title of a told entry by its evidence key; "Other things you did" for any other key. */
-export function profileToldLabel(l10n: AppLocalizations, evidenceKey: string): string {
+export function profileToldLabel(app: AppLocalizations, evidenceKey: string): string {
+  const l10n = withProfileMessages(app);
   return Object.hasOwn(l10n.profileToldLabels, evidenceKey)
     ? (l10n.profileToldLabels[evidenceKey] as string)
     : l10n.profileToldOther;
@@ -69,7 +71,7 @@ export interface ProfileActions {
 
 /** The page of "/profile": what Quillory knows of the student's interests and ways of learning. */
 export function ProfileScreen(_props: ScreenProps) {
-  const l10n = L10n.of();
+  const l10n = withProfileMessages(L10n.of());
   const store = useStore() as AppStore;
   const view = useAtomValue(heldView);
   const catalogue = useAtomValue(heldCatalogue);
@@ -153,7 +155,7 @@ export function ProfileList({
   told: readonly GemTold[];
   actions: ProfileActions;
 }) {
-  const l10n = L10n.of();
+  const l10n = withProfileMessages(L10n.of());
   const brightness = QlTokensX.ql().brightness;
   const bn = l10n.localeName === 'bn';
   const interestsById = useMemo(
@@ -314,7 +316,7 @@ function ToldList({
   told: readonly GemTold[];
   constructName: (id: string) => string;
 }) {
-  const l10n = L10n.of();
+  const l10n = withProfileMessages(L10n.of());
   if (told.length === 0) {
     return (
       <p className="ql-text-bodyMedium" data-testid="profile.told.empty">

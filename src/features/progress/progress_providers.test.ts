@@ -6,11 +6,11 @@ import { SyllabusState } from '../../domain/entities/curriculum';
 import { BlockKind } from '../../domain/entities/plan';
 import { syllabusControllerOf } from '../curriculum/curriculum_providers';
 import {
-  invalidateProgressOverviewAction,
   progressOverviewProvider,
   subjectProgressProvider,
   thisWeekProvider,
 } from './progress_providers';
+import { invalidateProgressOverviewAction } from './progress_refresh';
 import { progressStore } from './testing/progress_store';
 
 describe('the celebration handshake', () => {

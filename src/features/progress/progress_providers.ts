@@ -1,13 +1,11 @@
 import { atom } from 'jotai';
 import { transientFamily } from '../../app/provider_family';
-import {
-  missionServiceProvider,
-  profileGenerationProvider,
-  progressServiceProvider,
-} from '../../app/providers';
+import { profileGenerationProvider } from '../../app/providers';
 import type { ThisWeek } from '../../domain/services/mission_service';
 import type { ProgressOverview, SubjectProgress } from '../../domain/services/progress_service';
 import { syllabusControllerProvider } from '../curriculum/curriculum_providers';
+import { overviewRun } from './progress_refresh';
+import { missionServiceProvider, progressServiceProvider } from './progress_service_providers';
 
 /**
  * Whether the overview's read of the week found something to celebrate that
@@ -19,8 +17,6 @@ class PendingCelebration {
 }
 
 const pendingCelebrationProvider = atom(() => new PendingCelebration());
-
-const overviewRun = atom(0);
 
 /**
  * The Progress tab's figures. Reading the week's missions first pays the
@@ -41,11 +37,6 @@ export const progressOverviewProvider = atom(async (get): Promise<ProgressOvervi
   if (week.celebrates) celebration.pending = true;
   return progress.overview();
 });
-
-/** Makes the progress figures stale: their next reader computes them again. */
-export const invalidateProgressOverviewAction = atom(null, (get, set) =>
-  set(overviewRun, get(overviewRun) + 1),
-);
 
 /**
  * This week's missions for the this-week section. It runs after the

@@ -4,6 +4,7 @@ import { useAppNavigator } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
 import { errorText } from '../../core/log';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withCurriculumMessages } from '../../l10n/curriculum_messages';
 import { ChapterCard } from '../curriculum/chapters_screen';
 import { type ChapterProgress, chaptersProvider } from '../curriculum/curriculum_providers';
 import { Spinner } from '../onboarding/steps/fields';
@@ -26,7 +27,7 @@ function ErrorText({ error }: { error: unknown }) {
 /** "/progress/:subjectId": one subject's card and its chapters. */
 export function SubjectProgressScreen({ match }: ScreenProps) {
   const subjectId = match.params.subjectId ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withCurriculumMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const progress = useAtomValue(heldOnce(subjectProgressProvider(subjectId)));
   const chapters = useAtomValue(heldOnce(chaptersProvider(subjectId)));

@@ -4,7 +4,6 @@ import {
   boardCatalogueProvider,
   boardHasContentProvider,
   boardScopeProvider,
-  quizServiceProvider,
 } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator } from '../../app/router/page_scope';
@@ -17,6 +16,7 @@ import { BlockKind } from '../../domain/entities/plan';
 import type { Question } from '../../domain/entities/question';
 import { SessionSpec } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withQuizMessages } from '../../l10n/quiz_messages';
 import { BoardComingSoon } from '../board/board_coming_soon';
 import { chosenSubjectIdsProvider, subjectsProvider } from '../curriculum/curriculum_providers';
 import { Spinner } from '../onboarding/steps/fields';
@@ -28,6 +28,7 @@ import { held } from '../shared/held';
 import { QlButton } from '../shared/ql_button';
 import { QlScaffold } from '../shared/ql_scaffold';
 import { SectionHeader } from '../shared/section_header';
+import { quizServiceProvider } from './quiz_providers';
 import '../settings/settings.css';
 import './quiz.css';
 
@@ -60,7 +61,7 @@ export function offeredSubjects(
 
 /** "/quiz": the student picks a subject (or all) and a length, then starts. */
 export function QuizScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withQuizMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const subjects = useAtomValue(heldSubjects);
   const chosen = useAtomValue(heldChosen);
@@ -123,7 +124,7 @@ export function QuizForm({
   onCount: (count: QuizLength) => void;
   onStart: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withQuizMessages(AppLocalizations.of());
   return (
     <div className="ql-quiz-form">
       <p className="ql-text-bodyLarge">{l10n.quizIntro}</p>
@@ -210,7 +211,7 @@ export function startQuizRun(
 
 /** "/quiz/run": the picked questions as a practice session, or the no-questions page. */
 export function QuizRunLoader({ match }: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withQuizMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   // Asked once per page: a second mount of the same page (React's strict
   // mode) must neither pick again nor log a second start.

@@ -2,6 +2,10 @@ import type { IconName } from '../../core/icons';
 import { AdaptationKind } from '../../domain/entities/adaptation';
 import type { PemmoTurn } from '../../domain/pemmo/pemmo_brain';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import {
+  type EngagementLocalizations,
+  withEngagementMessages,
+} from '../../l10n/engagement_messages';
 import { pemmoCornerMessagesOf } from '../../l10n/pemmo_corner_messages';
 import { pemmoDisplayName } from '../pemmo/pemmo_providers';
 import { Tirilo } from '../pemmo/tirilo';
@@ -17,7 +21,7 @@ interface NudgeTexts {
   readonly accept: string;
 }
 
-function textsOf(l10n: AppLocalizations, kind: AdaptationKind, minutes: number): NudgeTexts {
+function textsOf(l10n: EngagementLocalizations, kind: AdaptationKind, minutes: number): NudgeTexts {
   switch (kind) {
     case AdaptationKind.offerBreak:
       return {
@@ -79,7 +83,7 @@ export function EngagementNudgeCard({
   /** The student hid the figure; the words stay. */
   hidden?: boolean;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withEngagementMessages(AppLocalizations.of());
   const t = textsOf(l10n, kind, minutes);
   return (
     <div className="ql-nudge" aria-live="polite">

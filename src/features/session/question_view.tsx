@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useId, useRef, useSyncExternalStore } from '
 import { type Question, QuestionFormat } from '../../domain/entities/question';
 import { GradeKind, optionsFor } from '../../domain/services/grading';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { DictationButton, WithDictation } from '../shared/dictation_button';
 import { actionFailedText } from '../shared/failure_text';
@@ -64,7 +65,7 @@ export function QuestionView({
   trailing?: WrittenTrailing;
   nudge?: ReactNode;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const { host, sheet } = useSheetHost();
   const mounted = useRef(true);
   useEffect(() => {
@@ -270,7 +271,7 @@ function NumericAnswer({
   question: Question;
   enabled: boolean;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const unit = question.answerUnit;
   return (
     <div className="ql-question-numeric">
@@ -305,7 +306,7 @@ function WrittenAnswer({
   trailing?: WrittenTrailing;
   onMark: (value: number) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const controller = runner.written;
   const field = useRef<HTMLTextAreaElement>(null);
   const text = useSyncExternalStore(
@@ -366,7 +367,7 @@ function WrittenAnswer({
 }
 
 function Verdict({ runner, question }: { runner: SessionRunner; question: Question }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const result = runner.result!;
   const wrong = result.kind !== GradeKind.correct || runner.revealed;
   const block = `session.${question.id}.solution`;

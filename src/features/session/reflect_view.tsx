@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { QlButton } from '../shared/ql_button';
 import { type ChoiceChip, ChoiceChips } from './choice_chips';
 import './session.css';
@@ -14,7 +15,7 @@ export function ReflectView({
 }: {
   onFinish: (choice: { confidence: number | null; hardTag: string | null }) => Promise<void>;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const [confidence, setConfidence] = useState<number | null>(null);
   const [hardTag, setHardTag] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);

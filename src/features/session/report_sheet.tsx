@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import type { IconName } from '../../core/icons';
 import { ReportReason } from '../../domain/entities/question_report';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { type SessionLocalizations, withSessionMessages } from '../../l10n/session_messages';
 import type { SheetHost } from '../shared/bottom_sheet';
 import { QlButton } from '../shared/ql_button';
 import { QlIcon } from '../shared/ql_icon';
@@ -40,8 +41,9 @@ export function clipSeenCharacters(text: string, max: number): string {
 /** Asks what is wrong with a question; null when the sheet is dismissed. */
 export function showReportSheet(
   host: SheetHost,
-  l10n: AppLocalizations,
+  app: AppLocalizations,
 ): Promise<ReportChoice | null> {
+  const l10n = withSessionMessages(app);
   return host.open<ReportChoice>((close) => <ReportSheet onReport={close} />, {
     label: l10n.reportTitle,
     testId: 'report.sheet',
@@ -49,7 +51,7 @@ export function showReportSheet(
 }
 
 function choices(
-  l10n: AppLocalizations,
+  l10n: SessionLocalizations,
 ): readonly { reason: ReportReason; icon: IconName; label: string }[] {
   return [
     { reason: ReportReason.wrongAnswer, icon: 'error', label: l10n.reportWrongAnswer },
@@ -61,7 +63,7 @@ function choices(
 }
 
 export function ReportSheet({ onReport }: { onReport: (choice: ReportChoice) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const id = useId();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [note, setNote] = useState('');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SessionSummary } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { GamificationStrip } from '../progress/gamification_strip';
 import { badgeIcon, badgeName } from '../shared/gamification_text';
 import { masteryPercent } from '../shared/mastery';
@@ -28,7 +29,7 @@ export function ResultView({
   /** The companion's line about the session, under the XP. */
   companionLine?: ReactNode;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   return (
     <div className="ql-session-column ql-result" data-testid="session.result">
       <div className="ql-result-trophy">

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { QlButton } from '../shared/ql_button';
 import './session.css';
 
@@ -14,7 +15,7 @@ export function SelfMarkRow({
   /** While an answer is being stored. */
   disabled?: boolean;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const mark = (value: number) => (disabled ? null : () => onMark(value));
   return (
     <div data-testid="session.selfMark">

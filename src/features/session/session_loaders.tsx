@@ -9,6 +9,7 @@ import {
 import { BlockKind } from '../../domain/entities/plan';
 import { SessionSpec } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { BackButton } from '../settings/page_back';
 import { EmptyState } from '../shared/empty_state';
@@ -70,7 +71,7 @@ function Loaded({ lookup, missing }: { lookup: Lookup; missing: string }) {
 
 /** "/session/:blockId": a plan block's session, whatever the block's status. */
 export function SessionRouteLoader({ match }: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const lookup = useSpecLookup(match.params.blockId ?? '', async (blockId) => {
     const block = await store.get(planRepositoryProvider).block(blockId);
@@ -87,7 +88,7 @@ export function SessionRouteLoader({ match }: ScreenProps) {
 
 /** "/practice/:topicId": practice of one topic, in its chapter. */
 export function PracticeRouteLoader({ match }: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const lookup = useSpecLookup(match.params.topicId ?? '', async (topicId) => {
     const curriculum = store.get(curriculumRepositoryProvider);

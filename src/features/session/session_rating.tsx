@@ -1,5 +1,6 @@
 import { SessionRating } from '../../domain/services/engagement_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { qlAnnounce } from '../shared/announce';
 import { QlCard } from '../shared/ql_card';
 import { type ChoiceChip, ChoiceChips } from './choice_chips';
@@ -13,7 +14,7 @@ export function SessionRatingCard({
   rating: SessionRating | null;
   onRate: (rating: SessionRating) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const chips: ChoiceChip<SessionRating>[] = [
     { value: SessionRating.fun, avatar: '🙂', label: l10n.rateFun },
     { value: SessionRating.okay, avatar: '😐', label: l10n.rateOkay },

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { engagementServiceProvider, pemmoServiceProvider } from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import {
   learningRepositoryProvider,
@@ -21,9 +20,11 @@ import { PemmoAction } from '../../domain/pemmo/pemmo_content';
 import { block, chapter, subject } from '../../domain/repositories/contracts/fixtures';
 import { pemmoHiddenKey } from '../../domain/services/pemmo_service';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { pageStore, renderPages } from '../settings/testing/page_harness';
 import { hideSnackBar } from '../shared/snack_bar';
 import { gameFor } from './game_choice';
+import { engagementServiceProvider } from './session_providers';
 import { fixtureQuestions, topicOne, topicThree, topicTwo } from './testing/session_fixture';
 
 afterEach(() => {

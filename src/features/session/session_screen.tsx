@@ -2,11 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { languageCodeProvider } from '../../app/locale';
 import { notificationControllerProvider } from '../../app/notification_providers';
-import {
-  engagementServiceProvider,
-  pemmoServiceProvider,
-  sessionServiceProvider,
-} from '../../app/providers';
 import { AppRoutes } from '../../app/router/app_routes';
 import { useAppNavigator, useBackGuard } from '../../app/router/page_scope';
 import { errorText } from '../../core/log';
@@ -28,11 +23,13 @@ import { PemmoActionKind, PemmoPlace } from '../../domain/pemmo/pemmo_enums';
 import { pemmoTriggerFor } from '../../domain/pemmo/pemmo_prefs';
 import type { SessionSpec } from '../../domain/services/session_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withSessionMessages } from '../../l10n/session_messages';
 import { screenReaderOn } from '../../platform/accessibility';
 import { aiAnswerTrailing } from '../ask/ai_answer_trailing';
 import { Spinner } from '../onboarding/steps/fields';
 import { pemmoNameProvider, pemmoPrefsProvider } from '../pemmo/pemmo_providers';
 import { PemmoResultLine } from '../pemmo/pemmo_result_line';
+import { pemmoServiceProvider } from '../pemmo/pemmo_service_providers';
 import { BackButton } from '../settings/page_back';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
@@ -48,6 +45,7 @@ import { EngagementNudgeCard } from './engagement_nudge';
 import { QuestionView } from './question_view';
 import { ReflectView } from './reflect_view';
 import { ResultView } from './result_view';
+import { engagementServiceProvider, sessionServiceProvider } from './session_providers';
 import { SessionRatingCard } from './session_rating';
 import { SessionPhase, SessionRunner } from './session_runner';
 import { showWhySheet } from './why_sheet';
@@ -172,7 +170,7 @@ export function pemmoActionsFor(kind: AdaptationKind): ReadonlySet<PemmoActionKi
  * in it, and keeps reminders quiet while it is open.
  */
 export function SessionScreen({ spec }: { spec: SessionSpec }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const nav = useAppNavigator();
   const [runner, setRunner] = useState<SessionRunner | null>(null);
@@ -424,7 +422,7 @@ export function SessionScreen({ spec }: { spec: SessionSpec }) {
 }
 
 function LeaveDialog({ onClose }: { onClose: (leave: boolean) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withSessionMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l10n.sessionLeaveTitle}</h2>

@@ -3,6 +3,7 @@ import { EngagementReason } from '../../domain/entities/engagement_state';
 import type { SettingsRepository } from '../../domain/repositories/settings_repository';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import type { WhyReason } from '../../l10n/engagement_messages';
+import { withEngagementMessages } from '../../l10n/engagement_messages';
 import { SwitchRow } from '../settings/settings_rows';
 import type { SheetHost } from '../shared/bottom_sheet';
 import { actionFailedText } from '../shared/failure_text';
@@ -14,9 +15,10 @@ const learnKey = 'profile.learn';
 
 /** The sentence for an engagement reason; null for a low mood, which is never put into words. */
 export function engagementReasonText(
-  l10n: AppLocalizations,
+  app: AppLocalizations,
   reason: EngagementReason,
 ): string | null {
+  const l10n = withEngagementMessages(app);
   if (reason === EngagementReason.moodLow) return null;
   return l10n.whyReasons[reason as WhyReason] ?? null;
 }
@@ -24,10 +26,11 @@ export function engagementReasonText(
 /** Opens the sheet that explains a nudge; resolves when it closes. */
 export async function showWhySheet(
   host: SheetHost,
-  l10n: AppLocalizations,
+  app: AppLocalizations,
   reasons: readonly EngagementReason[],
   settings: SettingsRepository,
 ): Promise<void> {
+  const l10n = withEngagementMessages(app);
   await host.open<never>(() => <WhySheet reasons={reasons} settings={settings} />, {
     label: l10n.whyTitle,
     testId: 'engagement.why.sheet',
@@ -51,7 +54,7 @@ export function WhySheet({
   reasons: readonly EngagementReason[];
   settings: SettingsRepository;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withEngagementMessages(AppLocalizations.of());
   const [known, setKnown] = useState<Switches | null>(null);
   const mounted = useRef(true);
   useEffect(() => {

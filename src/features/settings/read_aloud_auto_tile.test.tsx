@@ -2,12 +2,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerScreens } from '../../app/router/screens';
 import { iconText } from '../../core/icons';
-import {
-  profileRepositoryProvider,
-  settingsRepositoryProvider,
-  textToSpeechProvider,
-} from '../../data/providers';
+import { profileRepositoryProvider, settingsRepositoryProvider } from '../../data/providers';
 import { refuseWrites } from '../../data/repositories/testing/test_database';
+import { textToSpeechProvider } from '../../data/speech/speech_providers';
 import { profile } from '../../domain/repositories/contracts/fixtures';
 import type { LanguageCode } from '../../l10n/locale_rules';
 import { FakeTextToSpeech } from '../../platform/fakes/fake_text_to_speech';

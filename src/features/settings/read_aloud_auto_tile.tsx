@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
-import { type AppStore, speechServiceProvider } from '../../data/providers';
+import type { AppStore } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { tutorMessagesOf } from '../../l10n/tutor_messages';
 import { ReadAloudAutoController, readAloudAutoProvider } from '../ask/read_aloud_controller';

@@ -23,7 +23,7 @@ import {
   psyResetProvider,
   settingsRepositoryProvider,
 } from '../../data/providers';
-import { browserShareSheet, type ShareOutcome, type ShareSheet } from '../../platform/share_sheet';
+import type { ShareOutcome } from '../../platform/share_sheet';
 import { withSyncHeld } from '../account/account_providers';
 import { invalidateWellbeingOfferAction } from '../home/wellbeing_card';
 import {
@@ -32,9 +32,8 @@ import {
   type SettingsLoad,
   type SettingsReminders,
 } from './settings_controller';
-
-/** The device's share sheet; tests put a fake in its place. */
-export const shareSheetProvider = atom<ShareSheet>(browserShareSheet());
+import { settingsRun } from './settings_refresh';
+import { shareSheetProvider } from './share_sheet_provider';
 
 /**
  * The study reminders: the notification controller of the app's language.
@@ -96,7 +95,6 @@ function collaborators(store: AppStore): SettingsCollaborators {
   };
 }
 
-const settingsRun = atom(0);
 const controllers = new WeakMap<AppStore, { run: number; controller: SettingsController }>();
 
 /**
@@ -115,10 +113,6 @@ export function settingsControllerOf(store: AppStore): SettingsController {
   }
   return entry.controller;
 }
-
-export const invalidateSettingsControllerAction = atom(null, (get, set) =>
-  set(settingsRun, get(settingsRun) + 1),
-);
 
 /** The settings controller and its state, for a view. */
 export function useSettingsController(): {

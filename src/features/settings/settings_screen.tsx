@@ -24,10 +24,8 @@ import { invalidateExamsAction } from '../exams/exams_providers';
 import { invalidateHomeControllerAction } from '../home/home_controller';
 import { Spinner } from '../onboarding/steps/fields';
 import { invalidateWeekPlanAction } from '../plan/plan_providers';
-import {
-  invalidateProgressOverviewAction,
-  invalidateSubjectProgressAction,
-} from '../progress/progress_providers';
+import { invalidateSubjectProgressAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 import { invalidateRoutineControllerAction } from '../routine/routine_controller';
 import { useSheetHost } from '../shared/bottom_sheet';
 import { useDialogHost } from '../shared/dialog_host';
@@ -41,11 +39,11 @@ import { ResetDialog } from './reset_dialog';
 import { type SettingsActions, SettingsList } from './settings_list';
 import {
   exportSharerProvider,
-  invalidateSettingsControllerAction,
   invalidateWellbeingCheckInSettingAction,
   settingsRemindersProvider,
   useSettingsController,
 } from './settings_providers';
+import { invalidateSettingsControllerAction } from './settings_refresh';
 
 /** The page of "/settings": the student's settings, from language to the app's version. */
 export function SettingsScreen(_props: ScreenProps) {

@@ -2,12 +2,8 @@ import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useOptionalNavigator } from '../../app/router/page_scope';
-import {
-  type AppStore,
-  clockProvider,
-  dictationServiceProvider,
-  settingsRepositoryProvider,
-} from '../../data/providers';
+import { type AppStore, clockProvider, settingsRepositoryProvider } from '../../data/providers';
+import { dictationServiceProvider } from '../../data/speech/speech_providers';
 import {
   DictationOutcome,
   type DictationResult,

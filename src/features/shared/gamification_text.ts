@@ -1,6 +1,7 @@
 import type { IconName } from '../../core/icons';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { NamedBadgeKind } from '../../l10n/gamification_messages';
+import { withGamificationMessages } from '../../l10n/gamification_messages';
 
 const badgeIcons: Readonly<Record<NamedBadgeKind, IconName>> = Object.freeze({
   first_session: 'flag',
@@ -23,7 +24,8 @@ function isNamedBadgeKind(kind: string): kind is NamedBadgeKind {
  * The display name of a badge kind (the kind alone, never an id with its
  * ":" suffix); a kind without a name is shown as its own text.
  */
-export function badgeName(l10n: AppLocalizations, kind: string): string {
+export function badgeName(app: AppLocalizations, kind: string): string {
+  const l10n = withGamificationMessages(app);
   return isNamedBadgeKind(kind) ? l10n.badgeNames[kind] : kind;
 }
 
@@ -33,7 +35,8 @@ export function badgeIcon(kind: string): IconName {
 }
 
 /** The title of a level: levels 1 and below are beginners, 6 and above masters. */
-export function levelTitle(l10n: AppLocalizations, level: number): string {
+export function levelTitle(app: AppLocalizations, level: number): string {
+  const l10n = withGamificationMessages(app);
   const titles = l10n.levelTitles;
   if (!(level > 1)) return titles[0];
   if (level >= 6) return titles[5];

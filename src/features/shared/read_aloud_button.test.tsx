@@ -2,11 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  type AppStore,
-  settingsRepositoryProvider,
-  speechServiceProvider,
-} from '../../data/providers';
+import { type AppStore, settingsRepositoryProvider } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import type { SpeechState } from '../../data/speech/speech_service';
 import {
   AppLocalizationsContext,

@@ -11,14 +11,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { AppNavigator, NavigatorObserver } from '../../app/router/navigator';
+import type { AppNavigator } from '../../app/router/navigator';
 import { useOptionalNavigator, usePageKey } from '../../app/router/page_scope';
 import { logFailure } from '../../core/log';
-import {
-  type AppStore,
-  settingsRepositoryProvider,
-  speechServiceProvider,
-} from '../../data/providers';
+import { type AppStore, settingsRepositoryProvider } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import type { SpeechService, SpeechState } from '../../data/speech/speech_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { readAloudMessagesOf } from '../../l10n/read_aloud_messages';
@@ -412,19 +409,6 @@ export function ReadAloudGroup({
 }
 
 // ------------------------------------------------------------- functions
-
-/**
- * Stops the reading whenever a dialog, sheet or menu opens on its navigator.
- * `speech` gives the speech service, or null while none exists yet.
- */
-export class ReadAloudPopupObserver implements NavigatorObserver {
-  constructor(private readonly speech: (() => SpeechService | null) | null) {}
-
-  readonly overlayOpened = (): void => {
-    const service = this.speech?.() ?? null;
-    if (service) void service.stop();
-  };
-}
 
 /** Stops any reading, without waiting; for screens that switch what they show. */
 export function stopReadingAloud(store: AppStore): void {

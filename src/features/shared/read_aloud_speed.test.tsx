@@ -1,12 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  type AppStore,
-  settingsRepositoryProvider,
-  speechServiceProvider,
-} from '../../data/providers';
+import { type AppStore, settingsRepositoryProvider } from '../../data/providers';
 import { refuseWrites } from '../../data/repositories/testing/test_database';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import { AppLocalizationsContext, appLocalizationsBn } from '../../l10n/app_localizations';
 import {
   ReadAloudRateController,

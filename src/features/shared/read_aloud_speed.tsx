@@ -1,11 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { type AsyncState, asyncNotifier } from '../../app/async_notifier';
-import {
-  type AppStore,
-  settingsRepositoryProvider,
-  speechServiceProvider,
-} from '../../data/providers';
+import { type AppStore, settingsRepositoryProvider } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import { readAloudRateOf } from '../../data/speech/speech_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { readingVoiceMessagesOf } from '../../l10n/reading_voice_messages';

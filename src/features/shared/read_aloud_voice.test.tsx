@@ -8,8 +8,8 @@ import {
   type AppStore,
   profileRepositoryProvider,
   settingsRepositoryProvider,
-  speechServiceProvider,
 } from '../../data/providers';
+import { speechServiceProvider } from '../../data/speech/speech_providers';
 import { TtsVoice } from '../../data/speech/tts_voice';
 import { profile } from '../../domain/repositories/contracts/fixtures';
 import { appLocalizationsBn, appLocalizationsEn } from '../../l10n/app_localizations';

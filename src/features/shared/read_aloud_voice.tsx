@@ -5,12 +5,11 @@ import { languageCodeProvider } from '../../app/locale';
 import { useAppNavigator, useOptionalNavigator, usePageKey } from '../../app/router/page_scope';
 import { PageNotFound } from '../../app/router/router_view';
 import type { ScreenProps } from '../../app/router/screens';
+import { type AppStore, settingsRepositoryProvider } from '../../data/providers';
 import {
-  type AppStore,
-  settingsRepositoryProvider,
   speechServiceProvider,
   ttsSettingsOpenerProvider,
-} from '../../data/providers';
+} from '../../data/speech/speech_providers';
 import type { SpeechService } from '../../data/speech/speech_service';
 import {
   readAloudVoiceKey,

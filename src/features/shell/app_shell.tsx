@@ -3,7 +3,7 @@ import type { NavState } from '../../app/router/navigator';
 import { PageView } from '../../app/router/router_view';
 import { iconText } from '../../core/icons';
 import { AppLocalizations, isEnglish } from '../../l10n/app_localizations';
-import { invalidateProgressOverviewAction } from '../progress/progress_providers';
+import { invalidateProgressOverviewAction } from '../progress/progress_refresh';
 
 const tabs = [
   { en: 'Today', bn: 'আজ', icon: 'today' },

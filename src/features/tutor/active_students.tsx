@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { tutorStudentsProvider } from '../../data/tutor/tutor_providers';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withViewerToolsMessages } from '../../l10n/viewer_tools_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { heldOnce } from '../shared/held';
 import { tutorErrorText } from './tutor_text';
@@ -18,7 +19,7 @@ export function ActiveStudents({
 }: {
   children: (active: readonly TutorStudent[]) => ReactNode;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const students = useAtomValue(heldOnce(tutorStudentsProvider));
   if (students.kind === 'loading') return <Spinner />;
   if (students.kind === 'error') {
@@ -33,7 +34,7 @@ export function ActiveStudents({
 
 /** The one line of a tutor's screen that has no active student to work with. */
 export function NoActiveStudents({ testId }: { testId: string }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   return (
     <p className="ql-text-bodyLarge ql-center ql-tutor-center" data-testid={testId}>
       {l10n.teachNoStudents}

@@ -12,6 +12,7 @@ import {
 import { LinkError, LinkErrorKind } from '../../domain/entities/account';
 import { subject } from '../../domain/repositories/contracts/fixtures';
 import { FakeTutorLinkRepository } from '../../domain/repositories/testing/server_fakes';
+import { withAccountMessages } from '../../l10n/account_messages';
 import { appLocalizationsEn } from '../../l10n/app_localizations';
 import {
   enabled,
@@ -119,7 +120,7 @@ describe('a tutor adding a student', () => {
     await type('tutor.add.label', 'Mr Sen');
     await tap('tutor.add.request');
     expect(screen.getByTestId('tutor.add.error').textContent).toBe(
-      appLocalizationsEn.accountNetworkError,
+      withAccountMessages(appLocalizationsEn).accountNetworkError,
     );
     expect(screen.getByTestId('tutor.add.subject.sci').getAttribute('aria-pressed')).toBe('true');
     expect(enabled('tutor.add.request')).toBe(true);

@@ -10,6 +10,7 @@ import {
 import type { LinkCode } from '../../domain/entities/account';
 import { subjectOf } from '../../domain/entities/curriculum';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withJoiningMessages } from '../../l10n/joining_messages';
 import { formatDate } from '../../l10n/number_format';
 import { AccountPage, ErrorLine, usePageAction } from '../account/account_page';
 import { NameField, useLeaveRoute } from '../account/join_parts';
@@ -24,7 +25,7 @@ export function spacedCode(code: string): string {
 
 /** A tutor asks for a code that links a new student, with the subjects taught and their name. */
 export function TutorAddStudentScreen() {
-  const l = AppLocalizations.of();
+  const l = withJoiningMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const subjects = useAtomValue(heldOnce(tutorSubjectsProvider));
   const [name, setName] = useState('');

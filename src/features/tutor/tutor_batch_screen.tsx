@@ -7,6 +7,7 @@ import { tutorBatchProvider, tutorSubjectsProvider } from '../../data/tutor/tuto
 import type { Topic } from '../../domain/entities/curriculum';
 import type { BatchTopic } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withViewerToolsMessages } from '../../l10n/viewer_tools_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { ChoiceChips } from '../session/choice_chips';
 import { BackButton } from '../settings/page_back';
@@ -25,7 +26,7 @@ const topicProvider = transientFamily(
 
 /** One topic: its name (the id while unknown) and how many are weak on it. */
 function BatchRow({ row }: { row: BatchTopic }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const topic = useAtomValue(heldOnce(topicProvider(row.topicId)));
   const name =
     topic.kind === 'data' && topic.value !== null ? topic.value.name(l10n.localeName) : row.topicId;
@@ -40,7 +41,7 @@ function BatchRow({ row }: { row: BatchTopic }) {
 }
 
 function BatchRows({ subject }: { subject: string }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const rows = useAtomValue(heldOnce(tutorBatchProvider(subject)));
   if (rows.kind === 'loading') return <Spinner />;
   if (rows.kind === 'error') {
@@ -68,7 +69,7 @@ function BatchRows({ subject }: { subject: string }) {
 
 /** The subject chips over the counts of the chosen subject; a vanished choice falls to the first. */
 function BatchBody({ keys }: { keys: readonly string[] }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const [chosen, setChosen] = useState<string | null>(null);
   const subjectsHeld = useAtomValue(heldOnce(tutorSubjectsProvider));
   const subjects = subjectsHeld.kind === 'data' ? subjectsHeld.value : [];
@@ -96,7 +97,7 @@ function BatchBody({ keys }: { keys: readonly string[] }) {
 
 /** "/tutor/batch": per subject, how many of the tutor's students are weak on each topic. */
 export function TutorBatchScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const body = (
     <ActiveStudents>
       {(active) => <BatchBody keys={[...new Set(active.flatMap((s) => s.subjectKeys))].sort()} />}

@@ -3,6 +3,7 @@ import type { ScreenProps } from '../../app/router/screens';
 import { parseYmd } from '../../core/calendar';
 import { type TutorLesson, tutorCalendarProvider } from '../../data/tutor/tutor_providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { dayDate } from '../parent/parent_text';
 import { BackButton } from '../settings/page_back';
@@ -27,7 +28,7 @@ function byDate(lessons: readonly TutorLesson[]): [string, TutorLesson[]][] {
 
 /** "/tutor/calendar": the tutor's lessons for all students from today on, by day. */
 export function TutorCalendarScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   const calendar = useAtomValue(heldOnce(tutorCalendarProvider));
   const reload = useSetAtom(tutorCalendarProvider);
   let content: React.ReactNode;

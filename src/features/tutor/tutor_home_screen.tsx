@@ -5,6 +5,7 @@ import { tutorStudentsProvider, tutorSubjectsProvider } from '../../data/tutor/t
 import type { Subject } from '../../domain/entities/curriculum';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { heldOnce } from '../shared/held';
 import { PullToRefresh } from '../shared/pull_to_refresh';
@@ -23,7 +24,7 @@ function StudentRow({
   student: TutorStudent;
   subjects: readonly Subject[];
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const names = subjectNames(l10n, subjects, student.subjectKeys);
   const detail = [student.classLevel === null ? '' : l10n.boardClassName(student.classLevel), names]
@@ -44,7 +45,7 @@ function StudentRow({
 
 /** The students in two groups, active first, each under its header. */
 function RosterList({ students }: { students: readonly TutorStudent[] }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   const subjectsHeld = useAtomValue(heldOnce(tutorSubjectsProvider));
   const subjects = subjectsHeld.kind === 'data' ? subjectsHeld.value : [];
   if (students.length === 0) {
@@ -78,7 +79,7 @@ function RosterList({ students }: { students: readonly TutorStudent[] }) {
 
 /** The three main actions, then the roster; pulling reloads the students. */
 function Roster() {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const list = useAtomValue(heldOnce(tutorStudentsProvider));
   const reload = useSetAtom(tutorStudentsProvider);
@@ -131,7 +132,7 @@ function Roster() {
 
 /** "/tutor": the tutor's home on a tutor's phone. */
 export function TutorHomeScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   return (
     <ViewerHome
       viewer="tutor"

@@ -13,6 +13,11 @@ import type { PaperTemplateSet } from '../../domain/entities/paper_template';
 import { BlockOrigin } from '../../domain/entities/plan';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { type TutorModeLocalizations, withTutorModeMessages } from '../../l10n/tutor_mode_messages';
+import {
+  type ViewerToolsLocalizations,
+  withViewerToolsMessages,
+} from '../../l10n/viewer_tools_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { MockAssignForm, MockSent } from '../parent/mock_assign_form';
 import { RetryNotice } from '../parent/parent_widgets';
@@ -51,14 +56,17 @@ export const _setupProvider = transientFamily(async (get, studentId): Promise<_S
 });
 
 /** The label the student knows this tutor by; "Tutor" without one. */
-function labelFor(l: AppLocalizations, student: TutorStudent | null): string {
+function labelFor(
+  l: TutorModeLocalizations & ViewerToolsLocalizations,
+  student: TutorStudent | null,
+): string {
   return student?.labels.find((label) => label.trim() !== '') ?? l.viewerTutorLabel;
 }
 
 /** "/tutor/student/:id/mock": a tutor builds a paper for a student and adds it to their plan. */
 export function TutorMockScreen({ match }: ScreenProps) {
   const studentId = match.params.id ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(withViewerToolsMessages(AppLocalizations.of()));
   const nav = useAppNavigator();
   const setup = useAtomValue(heldOnce(_setupProvider(studentId)));
   const reopen = useSetAtom(invalidateTutorMirrorAction);

@@ -7,6 +7,10 @@ import { type AppStore, clockProvider, tutorNotesRepositoryProvider } from '../.
 import { tutorNotesProvider, tutorStudentsProvider } from '../../data/tutor/tutor_providers';
 import type { TutorNote, TutorStudent } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import {
+  type ViewerToolsLocalizations,
+  withViewerToolsMessages,
+} from '../../l10n/viewer_tools_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { useShown } from '../parent/mock_assign_form';
 import { routeDay } from '../parent/mock_assign_state';
@@ -27,13 +31,17 @@ import './tutor.css';
 export const noteMaxLength = 4000;
 
 /** Whom a note is about: "Whole batch", the student's name, else the id as stored. */
-function about(l: AppLocalizations, note: TutorNote, students: readonly TutorStudent[]): string {
+function about(
+  l: ViewerToolsLocalizations,
+  note: TutorNote,
+  students: readonly TutorStudent[],
+): string {
   if (note.studentId === null) return l.notesWholeBatch;
   return students.find((s) => s.id === note.studentId)?.name ?? note.studentId;
 }
 
 /** A note's date as the card shows it; a text that is no calendar date stands as it is. */
-function noteDate(l: AppLocalizations, date: string): string {
+function noteDate(l: ViewerToolsLocalizations, date: string): string {
   return routeDay(date) === null ? date : dayDate(l, parseYmd(date));
 }
 
@@ -51,7 +59,7 @@ function NoteDialog({
   students: readonly TutorStudent[];
   close: (saved: boolean) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const shown = useShown();
   const fieldId = useId();
@@ -154,7 +162,7 @@ export const _NoteDialog = NoteDialog;
 
 /** "/tutor/notes": the tutor's private lesson notes, per student or for the whole batch. */
 export function TutorNotesScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const store = useStore() as AppStore;
   const { host: dialogs, dialog } = useDialogHost();
   const notes = useAtomValue(heldOnce(tutorNotesProvider));

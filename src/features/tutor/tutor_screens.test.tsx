@@ -18,6 +18,7 @@ import { session, subject, topic } from '../../domain/repositories/contracts/fix
 import { FakeAccountRepository } from '../../domain/repositories/testing/server_fakes';
 import { appLocalizationsEn, appLocalizationsFor } from '../../l10n/app_localizations';
 import type { LanguageCode } from '../../l10n/locale_rules';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
 import { renderRoutes } from '../account/testing/viewer_pages';
 import { hideSnackBar } from '../shared/snack_bar';
 import { signedInTutor, student, tutorPhone } from './testing/tutor_world';
@@ -201,8 +202,8 @@ describe('the tutor student screen', () => {
     { count: 0, minutes: 0, en: 'No study sessions, 0 min', bn: 'কোনো পড়ার সেশন নেই, 0 মিনিট' },
     { count: 2, minutes: 75, en: '2 sessions, 75 min', bn: '2টি সেশন, 75 মিনিট' },
   ])('words $count sessions', ({ count, minutes, en, bn }) => {
-    expect(appLocalizationsEn.tutorRecent(count, minutes)).toBe(en);
-    expect(appLocalizationsFor('bn').tutorRecent(count, minutes)).toBe(bn);
+    expect(withTutorModeMessages(appLocalizationsEn).tutorRecent(count, minutes)).toBe(en);
+    expect(withTutorModeMessages(appLocalizationsFor('bn')).tutorRecent(count, minutes)).toBe(bn);
   });
 
   it('for an id not on the roster shows "Student", no details and no "Remove link"', async () => {

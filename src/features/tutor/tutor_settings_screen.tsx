@@ -3,6 +3,7 @@ import { logFailure } from '../../core/log';
 import { type AppStore, accountRepositoryProvider } from '../../data/providers';
 import { LinkError } from '../../domain/entities/account';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
 import { ViewerSettingsPage } from '../shared/viewer_settings_page';
 import './tutor.css';
 
@@ -20,7 +21,7 @@ async function signOutFirst(store: AppStore): Promise<void> {
 
 /** "/tutor/settings": on a tutor's phone, the reset back to the first screen. */
 export function TutorSettingsScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   return (
     <ViewerSettingsPage
       viewer="tutor"

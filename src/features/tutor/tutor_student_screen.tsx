@@ -19,6 +19,7 @@ import { LinkError } from '../../domain/entities/account';
 import type { Topic } from '../../domain/entities/curriculum';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withTutorModeMessages } from '../../l10n/tutor_mode_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { percentOf } from '../parent/parent_text';
 import { BackButton } from '../settings/page_back';
@@ -87,7 +88,7 @@ function StudentContent({
   gaps: TutorStudentGaps;
   onRemove: (student: TutorStudent) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const now = useAtomValue(clockProvider).now();
   const subjectsHeld = useAtomValue(heldOnce(tutorSubjectsProvider));
@@ -187,7 +188,7 @@ function StudentContent({
 }
 
 function RemoveDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   return (
     <>
       <h2 className="ql-text-headlineSmall">{l10n.tutorRemoveQuestion}</h2>
@@ -211,7 +212,7 @@ function RemoveDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
 /** "/tutor/student/:id": what the tutor may see of one student. */
 export function TutorStudentScreen({ match }: ScreenProps) {
   const studentId = match.params.id ?? '';
-  const l10n = AppLocalizations.of();
+  const l10n = withTutorModeMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
   const { host: dialogs, dialog } = useDialogHost();

@@ -25,6 +25,7 @@ import { type Chapter, subjectOf, type Topic } from '../../domain/entities/curri
 import { TuitionTopic, tutorSlotId } from '../../domain/entities/student';
 import type { TutorStudent } from '../../domain/entities/tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withViewerToolsMessages } from '../../l10n/viewer_tools_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { useShown } from '../parent/mock_assign_form';
 import { dayAfter } from '../parent/mock_assign_state';
@@ -125,7 +126,7 @@ async function teachOne(store: AppStore, student: TutorStudent, lesson: TuitionT
 }
 
 function TeachForm({ active, filter }: { active: readonly TutorStudent[]; filter: string | null }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const lang = l10n.localeName;
   const nav = useAppNavigator();
   const store = useStore() as AppStore;
@@ -372,7 +373,7 @@ function TeachForm({ active, filter }: { active: readonly TutorStudent[]; filter
 
 /** "/tutor/teach": the tutor announces a topic for a day to the students who have its subject. */
 export function TutorTeachScreen({ match }: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withViewerToolsMessages(AppLocalizations.of());
   const body = (
     <ActiveStudents>
       {(active) =>

@@ -1,4 +1,3 @@
-import { mockServiceProvider } from '../../../app/providers';
 import { inlinePhotoWork } from '../../../data/ai/photo_pixels';
 import { inlineCropWork } from '../../../data/answer_sheet/sheet_crop';
 import {
@@ -11,6 +10,7 @@ import {
 import { FakeFilePickers } from '../../../platform/fakes/fake_file_pickers';
 import { FakeImageDecoder, fakeImageFile } from '../../../platform/fakes/fake_image_decoder';
 import { FakeAiRepository } from '../../ask/testing/fake_ai_repository';
+import { mockServiceProvider } from '../../mock/mock_service_providers';
 import { mockWorld, storePaper } from '../../mock/testing/mock_world';
 
 /**

@@ -1,11 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { AppTheme } from '../../../app/theme/theme';
-import {
-  profileRepositoryProvider,
-  speechServiceProvider,
-  textToSpeechProvider,
-} from '../../../data/providers';
+import { profileRepositoryProvider } from '../../../data/providers';
 import { storeCurriculum } from '../../../data/repositories/testing/test_database';
+import { speechServiceProvider, textToSpeechProvider } from '../../../data/speech/speech_providers';
 import { Chapter, Subject, Topic } from '../../../domain/entities/curriculum';
 import { gemConstructsPath, gemInterestsPath } from '../../../domain/gems/gem_catalog';
 import { profile } from '../../../domain/repositories/contracts/fixtures';

@@ -2,6 +2,7 @@ import { cssColor } from '../../../app/theme/colors';
 import { QlTokensX, useQlTheme } from '../../../app/theme/theme_context';
 import type { MotionVisual } from '../../../domain/entities/lesson_visual';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import { withVisualMessages } from '../../../l10n/visual_messages';
 import { captionOrTitle } from './caption';
 import { StillCaption } from './entrance';
 import { plotTextScaleCap } from './graph_visual_view';
@@ -13,7 +14,7 @@ import { useTextScale } from './text_scale';
 export function MotionVisualView({ visual, progress }: { visual: MotionVisual; progress: number }) {
   const tokens = QlTokensX.ql();
   const theme = useQlTheme();
-  const l = AppLocalizations.of();
+  const l = withVisualMessages(AppLocalizations.of());
   const scale = Math.min(useTextScale(), plotTextScaleCap);
   const plot = MotionPlot.of(visual);
   if (plot === null) return <StillCaption text={captionOrTitle(visual)} />;

@@ -9,6 +9,7 @@ import {
 import { useReducedMotion } from '../../../app/theme/theme_context';
 import type { IconName } from '../../../core/icons';
 import { AppLocalizations } from '../../../l10n/app_localizations';
+import { withVisualMessages } from '../../../l10n/visual_messages';
 import { QlIcon } from '../../shared/ql_icon';
 import { elementInView } from './in_view';
 import { browserFrames, type FrameSource, VisualAnimation } from './visual_animation';
@@ -33,7 +34,7 @@ export function VisualPlayer({
   frames?: FrameSource;
 }) {
   const reduced = useReducedMotion();
-  const l = AppLocalizations.of();
+  const l = withVisualMessages(AppLocalizations.of());
   const box = useRef<HTMLDivElement>(null);
   const [animation] = useState(() => new VisualAnimation(durationMs, reduced ? 1 : 0, frames));
   useSyncExternalStore(animation.subscribe, () => animation.version);

@@ -1,9 +1,9 @@
-import { mockServiceProvider } from '../../../app/providers';
 import { storeQuestions } from '../../../data/repositories/testing/test_database';
 import type { JsonMap } from '../../../domain/entities/json_read';
 import { type Question, QuestionFormat } from '../../../domain/entities/question';
 import { question } from '../../../domain/repositories/contracts/fixtures';
 import type { MockResult } from '../../../domain/services/mock_service';
+import { mockServiceProvider } from '../mock_service_providers';
 import { mathsQuestions, mockWorld, scienceQuestions, storePaper } from './mock_world';
 
 const inChapter1 = { chapterId: 'mat10_c01', topicIds: ['mat10_c01_t1'], options: [] };

@@ -22,7 +22,7 @@ import {
   memoryAssetsChannel,
 } from '../../../platform/fakes/memory_content';
 import { memoryDeviceNotes } from '../../../platform/fakes/memory_device_notes';
-import { shareSheetProvider } from '../settings_providers';
+import { shareSheetProvider } from '../share_sheet_provider';
 
 /**
  * The app's providers over a fresh in-memory database, with a fake share

@@ -7,15 +7,15 @@ import {
   settingsRepositoryProvider,
   speechServiceIfMade,
   supplyAppStore,
-  textToSpeechProvider,
 } from '../../../data/providers';
+import { textToSpeechProvider } from '../../../data/speech/speech_providers';
 import type { LanguageCode } from '../../../l10n/locale_rules';
 import { FakeDictationChannel } from '../../../platform/fakes/fake_dictation_channel';
 import { fakePlatform } from '../../../platform/fakes/fake_platform';
 import { FakeTextToSpeech } from '../../../platform/fakes/fake_text_to_speech';
 import { FakeVoiceChannel } from '../../../platform/fakes/fake_voice_channel';
 import { renderPages } from '../../settings/testing/page_harness';
-import { ReadAloudPopupObserver } from '../read_aloud_button';
+import { ReadAloudPopupObserver } from '../read_aloud_popup_observer';
 
 const localeTags: Readonly<Record<string, string>> = { en: 'en-IN', bn: 'bn-IN', hi: 'hi-IN' };
 
