@@ -434,6 +434,7 @@ describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', 
 const completeSeniorBanks = [
   { subject: 'mat', classLevel: 12 },
   { subject: 'phy', classLevel: 12 },
+  { subject: 'phy', classLevel: 11 },
   { subject: 'che', classLevel: 12 },
   { subject: 'bio', classLevel: 12 },
 ];
