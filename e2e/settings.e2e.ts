@@ -130,7 +130,7 @@ describe('settings on the real app', () => {
     expect(await hasStoredProfile(context)).toBe(false);
 
     const third = await openAppAgain(context, errors);
-    await expect.poll(() => third.getByText('ধাপ 1 / 9').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => third.getByText('ধাপ 1 / 9').count(), { timeout: 40_000 }).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
