@@ -433,6 +433,7 @@ describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', 
 // and 10 banks do. A bank that becomes complete joins this list.
 const completeSeniorBanks = [
   { subject: 'mat', classLevel: 12 },
+  { subject: 'mat', classLevel: 11 },
   { subject: 'phy', classLevel: 12 },
   { subject: 'phy', classLevel: 11 },
   { subject: 'che', classLevel: 12 },
