@@ -437,6 +437,7 @@ const completeSeniorBanks = [
   { subject: 'phy', classLevel: 11 },
   { subject: 'che', classLevel: 12 },
   { subject: 'bio', classLevel: 12 },
+  { subject: 'bio', classLevel: 11 },
 ];
 
 it('lists every complete classes 11–12 bank', () => {
