@@ -100,3 +100,6 @@ const probe = {
   },
 };
 (window as unknown as { parentProbe: typeof probe }).parentProbe = probe;
+
+/** The handle, as the browser tests reach it on `window.parentProbe`. */
+export type ParentProbe = typeof probe;

@@ -106,3 +106,6 @@ const probe = {
   },
 };
 (window as unknown as { tutorProbe: typeof probe }).tutorProbe = probe;
+
+/** The handle, as the browser tests reach it on `window.tutorProbe`. */
+export type TutorProbe = typeof probe;

@@ -109,3 +109,6 @@ const probe = {
   },
 };
 (window as unknown as { viewerProbe: typeof probe }).viewerProbe = probe;
+
+/** The handle, as the browser tests reach it on `window.viewerProbe`. */
+export type ViewerProbe = typeof probe;
