@@ -43,8 +43,15 @@ async function practiseFirstTopic(page: Page): Promise<void> {
     await question.or(reflect).waitFor({ timeout: 20_000 });
     if (await reflect.isVisible()) break;
     await page.getByTestId('session.reveal').tap();
+    // A nudge may come after the answer, and the companion's line grows it a moment later:
+    // let it settle, so that "Next" is not tapped while the card moves it.
+    await page.getByTestId('session.next').waitFor();
+    await page.waitForTimeout(600);
     const fine = page.getByTestId('engagement.fine');
-    if (await fine.isVisible()) await fine.tap();
+    if (await fine.isVisible()) {
+      await fine.tap();
+      await fine.waitFor({ state: 'detached' });
+    }
     await page.getByTestId('session.next').tap();
   }
   await page.getByTestId('session.confidence.1').tap();

@@ -118,6 +118,11 @@ describe('reminder settings on the real app', () => {
       const phoneOf = await phone(lang, { colorScheme });
       context = phoneOf.context;
       const { page, errors } = phoneOf;
+      // A reminder that never shows leaves its reason only in the page's log.
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.text().startsWith('Quillory notifications'))
+          console.warn(`page: ${m.text()}`);
+      });
       await onSettings(page, lang);
       expect(await visibleItems(page)).toEqual([]);
       await turnRemindersOn(page);
@@ -132,7 +137,12 @@ describe('reminder settings on the real app', () => {
       expect(await shownTitles(page)).not.toContain(t.testTitle);
       await page.clock.fastForward(11_000);
       // The service worker shows it on its own time: a busy machine may take a while.
-      await expect.poll(() => shownTitles(page), { timeout: 10_000 }).toContain(t.testTitle);
+      await expect
+        .poll(() => shownTitles(page), {
+          timeout: 30_000,
+          message: 'the test reminder was not shown; what the page logged is above',
+        })
+        .toContain(t.testTitle);
 
       await page.getByTestId('settings.reliability').tap();
       const reliability = page.getByTestId('reliability');

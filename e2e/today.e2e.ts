@@ -205,6 +205,9 @@ describe('Today on the real app', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     await onToday(page, 'en');
+    // The companion's card loads its line after the day: scrolled before it arrives, the
+    // page would move under the test's feet.
+    await page.getByTestId('pemmo.today').waitFor({ timeout: 20_000 });
     await page.getByTestId('home.quickActions').scrollIntoViewIfNeeded();
     const scrolled = await page.evaluate(() => window.scrollY);
     expect(scrolled).toBeGreaterThan(0);

@@ -433,10 +433,12 @@ describe.each(seniorSubjects)('the %s class 11 and 12 chapters shipped so far', 
 // and 10 banks do. A bank that becomes complete joins this list.
 const completeSeniorBanks = [
   { subject: 'mat', classLevel: 12 },
+  { subject: 'mat', classLevel: 11 },
   { subject: 'phy', classLevel: 12 },
   { subject: 'phy', classLevel: 11 },
   { subject: 'che', classLevel: 12 },
   { subject: 'bio', classLevel: 12 },
+  { subject: 'bio', classLevel: 11 },
 ];
 
 it('lists every complete classes 11–12 bank', () => {
