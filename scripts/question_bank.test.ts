@@ -437,6 +437,7 @@ const completeSeniorBanks = [
   { subject: 'phy', classLevel: 12 },
   { subject: 'phy', classLevel: 11 },
   { subject: 'che', classLevel: 12 },
+  { subject: 'che', classLevel: 11 },
   { subject: 'bio', classLevel: 12 },
   { subject: 'bio', classLevel: 11 },
 ];
