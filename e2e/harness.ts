@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { seriousViolations } from './accessibility';
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -173,4 +173,22 @@ export function probeOn<P>(name: string) {
     page.evaluate(
       `(${run.toString()})(window.${name}, ${JSON.stringify(arg)})` as unknown as () => T,
     ) as Promise<T>;
+}
+
+/**
+ * One browser for all of a file's tests: launched before the first, closed after the last.
+ * Answers a getter for it, to be called inside a test.
+ */
+export function browserForFile(extra: LaunchExtra = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extra);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('The browser is not launched yet');
+    return browser;
+  };
 }

@@ -1,36 +1,21 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   baseUrl,
-  launchBrowser,
+  browserForFile,
   look,
   newPhone,
   onboardingStep,
   probeOn,
   watchErrors,
 } from './harness';
+import type { ParentProbe } from './pages/parent_app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Probe {
-  open(location: string): void;
-  location(): string;
-  role(): string | null;
-  setting(key: string): Promise<string | null>;
-  setRole(role: string): Promise<void>;
-  useFixtureChild(): Promise<void>;
-}
+const browser = browserForFile();
 
 // The test page is the real app without its service worker, which would
 // otherwise answer every later visit with the app's own page.
 const probeUrl = () => new URL('e2e/pages/parent_app.html', baseUrl()).href;
-const probe = probeOn<Probe>('parentProbe');
+const probe = probeOn<ParentProbe>('parentProbe');
 
 const texts = {
   en: {
@@ -66,7 +51,7 @@ const cases = [
 
 describe('parent mode', () => {
   it('is not offered on a new install of the real app', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(baseUrl());
@@ -79,7 +64,7 @@ describe('parent mode', () => {
   });
 
   it('opens the real app on the parent home once the role is stored', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone(browser());
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(probeUrl());
@@ -96,7 +81,7 @@ describe('parent mode', () => {
     'shows the home, the report and the reset in $lang, $scheme',
     async ({ lang, scheme }) => {
       const t = texts[lang];
-      const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
+      const context = await newPhone(browser(), { locale: t.locale, colorScheme: scheme });
       const page = await context.newPage();
       const errors = watchErrors(page);
       const name = (what: string) => `parent-${what}-${lang}-${scheme}`;

@@ -80,6 +80,9 @@ async function phone(lang: Lang, options: PhoneOptions & { permission?: boolean 
  */
 async function onSettings(page: Page, lang: Lang): Promise<void> {
   await onboardOnRealApp(page, lang, ['mat', 'sci']);
+  // Today plans the reminders again as its data loads, which cancels a pending
+  // test reminder: on a busy machine that load can end after the test's tap.
+  await page.getByTestId('home.quickActions').waitFor({ timeout: 20_000 });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await openSettings(page);
   await page.evaluate(() => document.fonts.ready);

@@ -1,36 +1,21 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   baseUrl,
-  launchBrowser,
+  browserForFile,
   look,
   newPhone,
   onboardingStep,
   probeOn,
   watchErrors,
 } from './harness';
+import type { TutorProbe } from './pages/tutor_mode_app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Probe {
-  open(location: string): void;
-  location(): string;
-  role(): string | null;
-  setting(key: string): Promise<string | null>;
-  setRole(role: string): Promise<void>;
-  useFixtureTutor(): Promise<void>;
-}
+const browser = browserForFile();
 
 // The test page is the real app without its service worker, which would
 // otherwise answer every later visit with the app's own page.
 const probeUrl = () => new URL('e2e/pages/tutor_mode_app.html', baseUrl()).href;
-const probe = probeOn<Probe>('tutorProbe');
+const probe = probeOn<TutorProbe>('tutorProbe');
 
 const texts = {
   en: {
@@ -65,7 +50,7 @@ describe('tutor mode', () => {
     'starts on the signed-out home, shows a roster, a student and the calendar, and resets ($lang, $scheme)',
     async ({ lang, scheme }) => {
       const t = texts[lang];
-      const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
+      const context = await newPhone(browser(), { locale: t.locale, colorScheme: scheme });
       const page = await context.newPage();
       const errors = watchErrors(page);
       const name = (what: string) => `tutor-${what}-${lang}-${scheme}`;

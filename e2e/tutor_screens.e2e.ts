@@ -1,22 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
 import {
   baseUrl,
-  launchBrowser,
+  browserForFile,
   newPhone,
   onboardOnRealApp,
+  probeOn,
   screenshot,
   watchErrors,
 } from './harness';
+import type { SettingsProbe } from './pages/settings_app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const looks = [
   { lang: 'en', scheme: 'light' },
@@ -55,13 +51,14 @@ async function look(page: Page, name: string): Promise<void> {
 }
 
 const probeUrl = () => new URL('e2e/pages/settings_app.html', baseUrl()).href;
+const settingsProbe = probeOn<SettingsProbe>('settingsProbe');
 
 describe('the tutor, switched off, on the real app', () => {
   it.each(looks)(
     'shows no tutor control on the subject and chapter, and the Ask address only its notice, in $lang, $scheme',
     async ({ lang, scheme }) => {
       const t = texts[lang];
-      const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
+      const context = await newPhone(browser(), { locale: t.locale, colorScheme: scheme });
       const page = await context.newPage();
       const errors = watchErrors(page);
       const name = `tutor-off-${lang}-${scheme}`;
@@ -81,11 +78,7 @@ describe('the tutor, switched off, on the real app', () => {
       await look(page, `${name}-topics`);
 
       // No in-app entry exists while the tutor is off: the address is opened directly.
-      await page.evaluate(() =>
-        (window as unknown as { settingsProbe: { open(l: string): void } }).settingsProbe.open(
-          '/ask/mat10_ch01',
-        ),
-      );
+      await settingsProbe(page, (p) => p.open('/ask/mat10_ch01'));
       const notice = page.getByTestId('ask.unavailable');
       await notice.waitFor({ timeout: 20_000 });
       expect(await notice.textContent()).toContain(t.unavailable);
@@ -111,7 +104,7 @@ describe("the tutor's screens over a stand-in tutor", () => {
     'answers a question, opens a ladder to its solution and answers an upload, in $lang, $scheme',
     async ({ lang, scheme }) => {
       const t = texts[lang];
-      const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
+      const context = await newPhone(browser(), { locale: t.locale, colorScheme: scheme });
       const page = await context.newPage();
       const errors = watchErrors(page);
       const name = `tutor-${lang}-${scheme}`;

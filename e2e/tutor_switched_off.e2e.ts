@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './accessibility';
-import { launchBrowser, newPhone, onboardOnRealApp, screenshot, watchErrors } from './harness';
+import { browserForFile, newPhone, onboardOnRealApp, screenshot, watchErrors } from './harness';
 import { closeApp, openAppAgain, storedSetting } from './stored_data';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const texts = {
   en: {
@@ -55,7 +49,7 @@ describe('the tutor, switched off, on the real app', () => {
     'keeps the read-answers-aloud switch and shows no tutor control, in $lang, $scheme',
     async ({ lang, scheme }) => {
       const t = texts[lang];
-      const context = await newPhone(browser, { locale: t.locale, colorScheme: scheme });
+      const context = await newPhone(browser(), { locale: t.locale, colorScheme: scheme });
       let page = await context.newPage();
       const errors = watchErrors(page);
       const name = `tutor-${lang}-${scheme}`;

@@ -1,36 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   atStudyTime,
   baseUrl,
-  launchBrowser,
+  browserForFile,
   look,
   newPhone,
   probeOn,
   watchErrors,
 } from './harness';
+import type { ViewerProbe } from './pages/viewer_tools_app';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Probe {
-  open(location: string): void;
-  location(): string;
-  setRole(role: string): Promise<void>;
-  sent(studentId: string, table: string): number;
-  useFixtureParent(): Promise<void>;
-  useFixtureTutor(): Promise<void>;
-}
+const browser = browserForFile();
 
 // The test page is the real app without its service worker, which would
 // otherwise answer every later visit with the app's own page.
 const probeUrl = () => new URL('e2e/pages/viewer_tools_app.html', baseUrl()).href;
-const probe = probeOn<Probe>('viewerProbe');
+const probe = probeOn<ViewerProbe>('viewerProbe');
 
 // The phone's clock starts on Wednesday 11 March 2026 at 18:00 in India.
 const texts = {
@@ -71,7 +57,7 @@ const cases = [
 
 /** A phone on the test page of the real app with `role` stored, started again. */
 async function viewerPage(role: string, lang: 'en' | 'bn', scheme: 'light' | 'dark') {
-  const context = await newPhone(browser, { locale: texts[lang].locale, colorScheme: scheme });
+  const context = await newPhone(browser(), { locale: texts[lang].locale, colorScheme: scheme });
   await atStudyTime(context);
   const page = await context.newPage();
   const errors = watchErrors(page);

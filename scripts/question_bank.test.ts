@@ -126,6 +126,62 @@ function letterCounts(indexes: readonly (number | null)[]): number[] {
   return counts;
 }
 
+/**
+ * Builds three board papers of `paperMarks` marks in a row from the
+ * subject's class bank, each steered away from the questions of the earlier
+ * ones, and expects every one complete, within 5 points of the board
+ * difficulty split and at the board's competency share. Returns the papers'
+ * questions for any further checks.
+ */
+function expectThreeBoardPapers(
+  subject: string,
+  classLevel: number,
+  paperMarks: number,
+): Question[][] {
+  const bank = bundle.questions.filter(
+    (q) => q.subjectId === subject && q.classLevel === classLevel,
+  );
+  const chapters = chaptersOf(subject, classLevel);
+  const weights = new Map(chapters.map((c) => [c.id, c.weight]));
+  const template = templates.forMarks(paperMarks, subject);
+  const split = templates.splitFor('board');
+  const recent = new Set<string>();
+  const papers: Question[][] = [];
+  for (const seed of [1, 2, 3]) {
+    const result = PaperBlueprint.build(
+      bank,
+      weights,
+      recent,
+      {
+        subjectId: subject,
+        chapterIds: chapters.map((c) => c.id),
+        template,
+        split,
+        minCompetencyShare: templates.boardMinCompetency,
+        allowUnverified: false,
+      },
+      seed,
+    );
+    const label = `paper ${seed}`;
+    expect(result.complete, label).toBe(true);
+    const picked = result.picks.flatMap((p) => p.questions);
+    const marks = [0, 0, 0];
+    for (const q of picked)
+      marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
+    marks.forEach((m, band) => {
+      expect(
+        Math.abs(m / paperMarks - split[band]!),
+        `${label} band ${band}: ${marks}`,
+      ).toBeLessThanOrEqual(0.05);
+    });
+    const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
+    expect(competency / paperMarks, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
+    papers.push(picked);
+    for (const q of picked) recent.add(q.id);
+  }
+  return papers;
+}
+
 describe.each(boardTrueBanks)(
   'the board-true $subject class $classLevel bank',
   ({ subject, classLevel }) => {
@@ -198,44 +254,7 @@ describe.each(boardTrueBanks)(
     });
 
     it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
-      const bank = questionsOf();
-      const chapters = chaptersOf(subject, classLevel);
-      const weights = new Map(chapters.map((c) => [c.id, c.weight]));
-      const template = templates.forMarks(80, subject);
-      const split = templates.splitFor('board');
-      const recent = new Set<string>();
-      for (const seed of [1, 2, 3]) {
-        const result = PaperBlueprint.build(
-          bank,
-          weights,
-          recent,
-          {
-            subjectId: subject,
-            chapterIds: chapters.map((c) => c.id),
-            template,
-            split,
-            minCompetencyShare: templates.boardMinCompetency,
-            allowUnverified: false,
-          },
-          seed,
-        );
-        expect(result.complete, `paper ${seed}`).toBe(true);
-        const picked = result.picks.flatMap((p) => p.questions);
-        const marks = [0, 0, 0];
-        for (const q of picked)
-          marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
-        marks.forEach((m, band) => {
-          expect(
-            Math.abs(m / 80 - split[band]!),
-            `paper ${seed} band ${band}: ${marks}`,
-          ).toBeLessThanOrEqual(0.05);
-        });
-        const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
-        expect(competency / 80, `paper ${seed}`).toBeGreaterThanOrEqual(
-          templates.boardMinCompetency,
-        );
-        for (const q of picked) recent.add(q.id);
-      }
+      expectThreeBoardPapers(subject, classLevel, 80);
     });
   },
 );
@@ -437,6 +456,7 @@ const completeSeniorBanks = [
   { subject: 'phy', classLevel: 12 },
   { subject: 'phy', classLevel: 11 },
   { subject: 'che', classLevel: 12 },
+  { subject: 'che', classLevel: 11 },
   { subject: 'bio', classLevel: 12 },
   { subject: 'bio', classLevel: 11 },
 ];
@@ -462,48 +482,12 @@ describe.each(completeSeniorBanks)(
     const paperMarks = subject === 'mat' ? 80 : 70;
 
     it('builds three board papers in a row that keep the difficulty split and the competency share', () => {
-      const bank = bundle.questions.filter(
-        (q) => q.subjectId === subject && q.classLevel === classLevel,
-      );
-      const chapters = chaptersOf(subject, classLevel);
-      const template = templates.forMarks(paperMarks, subject);
-      const split = templates.splitFor('board');
-      const recent = new Set<string>();
-      for (const seed of [1, 2, 3]) {
-        const result = PaperBlueprint.build(
-          bank,
-          new Map(chapters.map((c) => [c.id, c.weight])),
-          recent,
-          {
-            subjectId: subject,
-            chapterIds: chapters.map((c) => c.id),
-            template,
-            split,
-            minCompetencyShare: templates.boardMinCompetency,
-            allowUnverified: false,
-          },
-          seed,
-        );
-        const label = `paper ${seed}`;
-        expect(result.complete, label).toBe(true);
-        const picked = result.picks.flatMap((p) => p.questions);
+      expectThreeBoardPapers(subject, classLevel, paperMarks).forEach((paper, i) => {
         expect(
-          picked.reduce((m, q) => m + q.marks, 0),
-          label,
+          paper.reduce((m, q) => m + q.marks, 0),
+          `paper ${i + 1}`,
         ).toBe(paperMarks);
-        const marks = [0, 0, 0];
-        for (const q of picked)
-          marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
-        marks.forEach((m, band) => {
-          expect(
-            Math.abs(m / paperMarks - split[band]!),
-            `${label} band ${band}: ${marks}`,
-          ).toBeLessThanOrEqual(0.05);
-        });
-        const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
-        expect(competency / paperMarks, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
-        for (const q of picked) recent.add(q.id);
-      }
+      });
     });
   },
 );

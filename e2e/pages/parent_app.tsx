@@ -1,42 +1,23 @@
-// The real app, started as main.tsx starts it, with a handle for the parent
-// mode's browser tests. The parent role needs a back end to be chosen, so
-// `setRole` stores it as joining would; `useFixtureChild` stands in for the
-// server with one child's data, pushed from a phone of that child's own.
+// The real app with a handle for the parent mode's browser tests.
+// `useFixtureChild` stands in for the server with one child's data, pushed
+// from a phone of that child's own.
 import '../../src/app/theme/app.css';
-import { appRoleProvider } from '../../src/app/role';
-import { routerOf } from '../../src/app/router/router_provider';
-import { startApp } from '../../src/app/start_app';
-import { AppDatabase } from '../../src/data/db/database';
-import {
-  clockProvider,
-  settingsRepositoryProvider,
-  studentRemoteStoreProvider,
-} from '../../src/data/providers';
+import { studentRemoteStoreProvider } from '../../src/data/providers';
 import { SqlExamRepository } from '../../src/data/repositories/sql_exam_repository';
 import { SqlLearningRepository } from '../../src/data/repositories/sql_learning_repository';
 import { SqlProfileRepository } from '../../src/data/repositories/sql_profile_repository';
-import { ChangeLog } from '../../src/data/sync/change_log';
-import { SyncEngine } from '../../src/data/sync/sync_engine';
-import { MemoryRemoteStore } from '../../src/data/sync/testing/memory_remote_store';
+import type { MemoryRemoteStore } from '../../src/data/sync/testing/memory_remote_store';
 import { Attempt, Session } from '../../src/domain/entities/learning';
 import { BlockKind } from '../../src/domain/entities/plan';
 import { Exam, ExamKind, StudentProfile } from '../../src/domain/entities/student';
+import { dayAt, pushedToStore, startViewerApp, studentPhone } from './viewer_app';
 
-const store = startApp(new URL('../../', location.href));
+const { store, probe: app } = startViewerApp();
 const minuteMs = 60_000;
-
-/** Local midnight `n` days ago, plus `minutes`. */
-function dayAt(n: number, minutes = 0): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 0, minutes);
-}
 
 /** A child's phone that studied last week and the week before, pushed to a store of its own. */
 async function fixtureChildStore(): Promise<MemoryRemoteStore> {
-  const clock = store.get(clockProvider);
-  const remote = new MemoryRemoteStore(clock);
-  const child = AppDatabase.inMemory();
-  await new ChangeLog(child).enableLoggingOnly();
+  const child = await studentPhone();
   const profiles = new SqlProfileRepository(child);
   await profiles.save(
     new StudentProfile({
@@ -47,19 +28,19 @@ async function fixtureChildStore(): Promise<MemoryRemoteStore> {
       sleepMin: 1350,
       dailyTargetSchoolMin: 60,
       dailyTargetHolidayMin: 120,
-      createdAt: dayAt(30),
+      createdAt: dayAt(-30),
       onboardingComplete: true,
       board: 'cbse',
     }),
   );
-  await profiles.setChosenSubjects(['mat'], dayAt(30));
+  await profiles.setChosenSubjects(['mat'], dayAt(-30));
   const learning = new SqlLearningRepository(child);
   for (const [n, minutes] of [
     [1, 35],
     [3, 20],
     [5, 30],
   ] as const) {
-    const start = dayAt(n, 18 * 60);
+    const start = dayAt(-n, 18 * 60);
     await learning.saveSession(
       new Session({
         id: `s${n}`,
@@ -88,7 +69,7 @@ async function fixtureChildStore(): Promise<MemoryRemoteStore> {
         sessionId: null,
         questionId: 'q',
         topicId: 'mat10_ch01_t01',
-        answeredAt: dayAt(n, 18 * 60 + serial),
+        answeredAt: dayAt(-n, 18 * 60 + serial),
         score: correct ? 1 : 0,
         correct,
         timeSec: 40,
@@ -103,25 +84,15 @@ async function fixtureChildStore(): Promise<MemoryRemoteStore> {
       id: 'e1',
       subjectId: 'mat',
       title: 'Unit test',
-      date: dayAt(-5),
+      date: dayAt(5),
       kind: ExamKind.unit,
     }),
   );
-  await new SyncEngine(clock, child, remote).push();
-  await child.close();
-  return remote;
+  return pushedToStore(store, child);
 }
 
 const probe = {
-  open(location: string) {
-    routerOf(store).push(location);
-  },
-  location: () => routerOf(store).location,
-  role: () => store.get(appRoleProvider),
-  setting: (key: string) => store.get(settingsRepositoryProvider).get(key),
-  async setRole(role: string): Promise<void> {
-    await store.get(settingsRepositoryProvider).set('app.role', role);
-  },
+  ...app,
   /** From now on every child's mirror is opened over the fixture child's data. */
   async useFixtureChild(): Promise<void> {
     const remote = await fixtureChildStore();
@@ -129,3 +100,6 @@ const probe = {
   },
 };
 (window as unknown as { parentProbe: typeof probe }).parentProbe = probe;
+
+/** The handle, as the browser tests reach it on `window.parentProbe`. */
+export type ParentProbe = typeof probe;

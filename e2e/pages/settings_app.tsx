@@ -46,3 +46,6 @@ const probe = {
   },
 };
 (window as unknown as { settingsProbe: typeof probe }).settingsProbe = probe;
+
+/** The handle, as the browser tests reach it on `window.settingsProbe`. */
+export type SettingsProbe = typeof probe;

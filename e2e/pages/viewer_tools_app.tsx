@@ -1,27 +1,20 @@
-// The real app, started as main.tsx starts it, with a handle for the browser
-// tests of the viewer's tools. A parent's or tutor's role needs a back end to
-// be chosen, so `setRole` stores it as joining would; `useFixtureParent` and
-// `useFixtureTutor` stand in for the server: one child's store, linked to the
-// parent, or two active students' stores with a note and batch counts.
+// The real app with a handle for the browser tests of the viewer's tools.
+// `useFixtureParent` and `useFixtureTutor` stand in for the server: one
+// child's store, linked to the parent, or two active students' stores with a
+// note and batch counts.
 import '../../src/app/theme/app.css';
-import { routerOf } from '../../src/app/router/router_provider';
-import { startApp } from '../../src/app/start_app';
 import { ymd } from '../../src/core/calendar';
-import { AppDatabase } from '../../src/data/db/database';
 import {
   accountRepositoryProvider,
   clockProvider,
   parentLinkRepositoryProvider,
-  settingsRepositoryProvider,
   studentRemoteStoreProvider,
   tutorLinkRepositoryProvider,
   tutorNotesRepositoryProvider,
   tutorRemoteStoreProvider,
 } from '../../src/data/providers';
 import { SqlProfileRepository } from '../../src/data/repositories/sql_profile_repository';
-import { ChangeLog } from '../../src/data/sync/change_log';
-import { SyncEngine } from '../../src/data/sync/sync_engine';
-import { MemoryRemoteStore } from '../../src/data/sync/testing/memory_remote_store';
+import type { MemoryRemoteStore } from '../../src/data/sync/testing/memory_remote_store';
 import { StudentProfile } from '../../src/domain/entities/student';
 import type { TutorStudent } from '../../src/domain/entities/tutor';
 import {
@@ -30,17 +23,15 @@ import {
   FakeTutorLinkRepository,
   FakeTutorNotesRepository,
 } from '../../src/domain/repositories/testing/server_fakes';
+import { pushedToStore, startViewerApp, studentPhone } from './viewer_app';
 
-const store = startApp(new URL('../../', location.href));
+const { store, probe: app } = startViewerApp();
 
 /** A class-10 student's phone that chose Mathematics and Science, pushed to a store of its own. */
 async function studentStore(name: string): Promise<MemoryRemoteStore> {
-  const clock = store.get(clockProvider);
-  const remote = new MemoryRemoteStore(clock);
-  const phone = AppDatabase.inMemory();
-  await new ChangeLog(phone).enableLoggingOnly();
+  const phone = await studentPhone();
   const profiles = new SqlProfileRepository(phone);
-  const created = new Date(clock.now().getTime() - 30 * 86_400_000);
+  const created = new Date(store.get(clockProvider).now().getTime() - 30 * 86_400_000);
   await profiles.save(
     new StudentProfile({
       name,
@@ -56,9 +47,7 @@ async function studentStore(name: string): Promise<MemoryRemoteStore> {
     }),
   );
   await profiles.setChosenSubjects(['mat', 'sci'], created);
-  await new SyncEngine(clock, phone, remote).push();
-  await phone.close();
-  return remote;
+  return pushedToStore(store, phone);
 }
 
 const roster: TutorStudent[] = [
@@ -76,13 +65,7 @@ const roster: TutorStudent[] = [
 const stores = new Map<string, MemoryRemoteStore>();
 
 const probe = {
-  open(location: string) {
-    routerOf(store).push(location);
-  },
-  location: () => routerOf(store).location,
-  async setRole(role: string): Promise<void> {
-    await store.get(settingsRepositoryProvider).set('app.role', role);
-  },
+  ...app,
   /** The rows of `table` that reached the store of `studentId`. */
   sent: (studentId: string, table: string) => stores.get(studentId)?.rows(table).length ?? 0,
   /** From now on the parent is linked to the child "kid", Riya, whose data the store holds. */
@@ -126,3 +109,6 @@ const probe = {
   },
 };
 (window as unknown as { viewerProbe: typeof probe }).viewerProbe = probe;
+
+/** The handle, as the browser tests reach it on `window.viewerProbe`. */
+export type ViewerProbe = typeof probe;
