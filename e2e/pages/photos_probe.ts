@@ -4,12 +4,11 @@
 import { createStore } from 'jotai';
 import { PaperSource } from '../../src/data/ai/paper_picker';
 import {
-  clockProvider,
   paperPickerProvider,
   paperPrepProvider,
   pickerSweepProvider,
-  supplyAppStore,
-} from '../../src/data/providers';
+} from '../../src/data/ai/paper_providers';
+import { clockProvider, supplyAppStore } from '../../src/data/providers';
 import { browserPlatform } from '../../src/platform/browser_platform';
 
 /** What became of one pick. */

@@ -4,13 +4,10 @@
 import { createStore } from 'jotai';
 import { CompiledQuery } from 'kysely';
 import { openAppDatabase } from '../../src/data/db/open_database';
-import {
-  psyResetProvider,
-  settingsRepositoryProvider,
-  supplyAppStore,
-} from '../../src/data/providers';
+import { settingsRepositoryProvider, supplyAppStore } from '../../src/data/providers';
 import { psyDataKeyName } from '../../src/data/psy/psy_crypto';
 import { openPsyDatabase, psyDirectory } from '../../src/data/psy/psy_files';
+import { psyResetProvider } from '../../src/data/psy/psy_providers';
 import { psyWipePendingKey } from '../../src/data/psy/psy_reset';
 import { psyTables } from '../../src/data/psy/psy_tables';
 import { browserPlatform } from '../../src/platform/browser_platform';

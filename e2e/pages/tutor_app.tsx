@@ -15,13 +15,13 @@ import { RouterView } from '../../src/app/router/router_view';
 import { installFonts } from '../../src/app/theme/fonts';
 import { AppTheme } from '../../src/app/theme/theme';
 import { QlThemeScope } from '../../src/app/theme/theme_context';
+import { filePickersProvider } from '../../src/data/ai/paper_providers';
 import { inProcessDecoder } from '../../src/data/content/lesson_codec';
 import { ChannelLessonSource } from '../../src/data/content/lesson_source';
 import { AppDatabase } from '../../src/data/db/database';
 import {
   accountRepositoryProvider,
   aiRepositoryProvider,
-  filePickersProvider,
   platformProvider,
   supplyAppStore,
 } from '../../src/data/providers';

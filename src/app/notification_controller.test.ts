@@ -20,11 +20,13 @@ import { NotificationController } from './notification_controller';
 import {
   invalidateNotificationPromptAction,
   notificationControllerProvider,
-  notificationGatewayProvider,
   notificationPromptProvider,
+} from './notification_providers';
+import {
+  notificationGatewayProvider,
   notificationSchedulerProvider,
   notificationTextsProvider,
-} from './notification_providers';
+} from './notification_scheduler_providers';
 
 const logged: string[] = [];
 const previousSink = setLogSink((line) => logged.push(line));

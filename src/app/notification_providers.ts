@@ -1,72 +1,20 @@
 import { atom } from 'jotai';
-import { LocalNotificationGateway } from '../data/notifications/local_notification_gateway';
-import {
-  clockProvider,
-  curriculumRepositoryProvider,
-  examRepositoryProvider,
-  notificationLogRepositoryProvider,
-  planRepositoryProvider,
-  platformProvider,
-  profileRepositoryProvider,
-  routineRepositoryProvider,
-  settingsRepositoryProvider,
-} from '../data/providers';
-import type { NotificationGateway } from '../domain/repositories/notification_gateway';
-import { NotificationScheduler } from '../domain/services/notification_scheduler';
-import type { NotificationTexts } from '../domain/services/notification_texts';
-import { channelOf } from '../platform/platform';
-import {
-  ChannelReminderReliability,
-  type ReminderReliability,
-  reliabilityChannelName,
-} from '../platform/reminder_reliability';
-import { appLocalizationsProvider } from './locale';
 import { NotificationController } from './notification_controller';
-import { AppNotificationTexts } from './notification_texts';
-import { pemmoVoiceHolderProvider } from './pemmo_providers';
-import { isAppLocation } from './router/route_table';
 
 /*
- * The reminder system's providers. Texts and gateway follow the app's
- * language, so a language change builds them anew, and with them the
- * scheduler (a fresh chain, nothing suspended) and the controller.
+ * The reminders as the screens and the start-up use them. The scheduler and
+ * everything it plans with load after the first screen, on the first
+ * question a reminder answers: the controller waits for them.
  */
 
-/** The notification texts of the current language, with the companion's voice when it has one. */
-export const notificationTextsProvider = atom<NotificationTexts>(
-  (get) => new AppNotificationTexts(get(appLocalizationsProvider), get(pemmoVoiceHolderProvider)),
-);
-
-export const notificationGatewayProvider = atom<NotificationGateway>((get) => {
-  const l = get(appLocalizationsProvider);
-  return new LocalNotificationGateway({
-    remindersChannelName: l.notifChannelName,
-    remindersChannelDescription: l.notifChannelDescription,
-    studyAlarmChannelName: l.reminderAlarmChannelName,
-    studyAlarmChannelDescription: l.reminderAlarmChannelDescription,
-    notifications: get(platformProvider).notifications,
-    isRoute: isAppLocation,
-  });
+/** The current language's scheduler, its code loaded on first use. */
+export const notificationSchedulerLoadedProvider = atom(async (get) => {
+  const { notificationSchedulerProvider } = await import('./notification_scheduler_providers');
+  return get(notificationSchedulerProvider);
 });
 
-export const notificationSchedulerProvider = atom(
-  (get) =>
-    new NotificationScheduler(
-      get(notificationGatewayProvider),
-      get(notificationLogRepositoryProvider),
-      get(profileRepositoryProvider),
-      get(routineRepositoryProvider),
-      get(planRepositoryProvider),
-      get(curriculumRepositoryProvider),
-      get(examRepositoryProvider),
-      get(settingsRepositoryProvider),
-      get(clockProvider),
-      get(notificationTextsProvider),
-    ),
-);
-
 export const notificationControllerProvider = atom(
-  (get) => new NotificationController(get(notificationSchedulerProvider)),
+  (get) => new NotificationController(get(notificationSchedulerLoadedProvider)),
 );
 
 const promptRun = atom(0);
@@ -80,9 +28,4 @@ export const notificationPromptProvider = atom(async (get) => {
 /** After the student answered the offer (the permission card, the settings switch). */
 export const invalidateNotificationPromptAction = atom(null, (get, set) =>
   set(promptRun, get(promptRun) + 1),
-);
-
-/** The phone's settings screens that keep reminders on time; a browser has none. */
-export const reminderReliabilityProvider = atom<ReminderReliability>(
-  (get) => new ChannelReminderReliability(channelOf(get(platformProvider), reliabilityChannelName)),
 );

@@ -5,7 +5,7 @@ import { type AppStore, notificationLogRepositoryProvider } from '../data/provid
 import { NotificationLogEntry } from '../domain/entities/notification';
 import { reminderStore } from '../features/settings/testing/reminder_harness';
 import { onboardingDoneProvider } from './bootstrap';
-import { notificationGatewayProvider } from './notification_providers';
+import { notificationGatewayProvider } from './notification_scheduler_providers';
 import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { routerOf } from './router/router_provider';
 

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { installNotificationTapHandler } from '../data/notifications/local_notification_gateway';
+import { installNotificationTapHandler } from '../data/notifications/notification_taps';
 import { type AppStore, platformProvider } from '../data/providers';
 import { onboardingDoneProvider } from './bootstrap';
 import {
   notificationControllerProvider,
-  notificationSchedulerProvider,
+  notificationSchedulerLoadedProvider,
 } from './notification_providers';
 import { branchRoots } from './router/route_table';
 import { routerOf } from './router/router_provider';
@@ -92,13 +92,10 @@ export function useNotificationStartup(store: AppStore, ready: boolean): void {
  */
 export function replanIfExactChangedSoon(store: AppStore): void {
   setTimeout(() => {
-    try {
-      store
-        .get(notificationSchedulerProvider)
-        .replanIfExactChanged()
-        .catch(() => {});
-    } catch {
-      // No scheduler could be made: there is nothing to plan again.
-    }
+    // No scheduler could be made: there is nothing to plan again.
+    store
+      .get(notificationSchedulerLoadedProvider)
+      .then((scheduler) => scheduler.replanIfExactChanged())
+      .catch(() => {});
   }, 0);
 }

@@ -4,23 +4,9 @@ import { BlockKind } from '../domain/entities/plan';
 import type { NotificationTexts } from '../domain/services/notification_texts';
 import { kindName } from '../features/shared/reason_text';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import type { PemmoVoiceHolder } from './notification_voice';
 
-/** What the companion says in notifications: its name, and a line for some bodies. */
-export interface NotificationVoice {
-  readonly name: string;
-  /** The line for that body, or null when the companion has none for it. */
-  line(
-    bodyKey: string,
-    args: Readonly<Record<string, string>>,
-    at: Date,
-    notificationId: number,
-  ): string | null;
-}
-
-/** The companion's current notification voice; replaced whenever the companion's voice changes. */
-export class PemmoVoiceHolder {
-  voice: NotificationVoice | null = null;
-}
+export { type NotificationVoice, PemmoVoiceHolder } from './notification_voice';
 
 type Args = Readonly<Record<string, string>>;
 

@@ -9,7 +9,7 @@ import {
   routineRepositoryProvider,
   unitOfWorkProvider,
 } from '../data/providers';
-import { accountsAvailableProvider } from '../features/account/account_providers';
+import { accountsAvailableProvider } from '../features/account/account_available';
 import { placementAvailableProvider } from '../features/board/board_providers';
 import { invalidateHomeControllerAction } from '../features/home/home_controller';
 import {

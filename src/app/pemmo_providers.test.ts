@@ -27,7 +27,7 @@ import {
 import { assetsChannelName } from '../platform/assets_channel';
 import { fakePlatform } from '../platform/fakes/fake_platform';
 import { memoryAssetBundle, memoryAssetsChannel } from '../platform/fakes/memory_content';
-import { notificationTextsProvider } from './notification_providers';
+import { notificationTextsProvider } from './notification_scheduler_providers';
 import {
   followPemmoVoice,
   invalidatePemmoNotificationVoiceAction,

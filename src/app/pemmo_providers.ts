@@ -4,7 +4,7 @@ import type { PemmoTurn } from '../domain/pemmo/pemmo_brain';
 import type { PemmoNotificationVoice } from '../domain/pemmo/pemmo_notification_voice';
 import type { PemmoService } from '../domain/services/pemmo_service';
 import { appLocalizationsProvider, languageCodeProvider } from './locale';
-import { PemmoVoiceHolder } from './notification_texts';
+import { PemmoVoiceHolder } from './notification_voice';
 import { transientFamily } from './provider_family';
 
 /*

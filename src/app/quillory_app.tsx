@@ -5,20 +5,11 @@ import { anotherTabMessage } from '../data/db/another_tab';
 import {
   type AppStore,
   analyticsRepositoryProvider,
-  answerSheetStoreProvider,
   clockProvider,
   databaseProvider,
-  pickerSweepProvider,
   platformProvider,
-  psyOwedWipeProvider,
   speechServiceIfMade,
-  usageSyncHookProvider,
 } from '../data/providers';
-import {
-  followForeground,
-  startSyncService,
-  syncSupervisorProvider,
-} from '../features/account/account_providers';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { OnboardingScope } from '../features/onboarding/onboarding_services';
 import { ReadAloudPopupObserver } from '../features/shared/read_aloud_popup_observer';
@@ -39,6 +30,9 @@ import { bindRouterToWindow, routerOf } from './router/router_provider';
 import { RouterView } from './router/router_view';
 import { AppTheme } from './theme/theme';
 import { QlThemeScope, useSystemBrightness } from './theme/theme_context';
+
+/** The start-up chores whose code the first screen does without. */
+const laterChores = () => import('./startup_chores');
 
 /** The splash builds its own small app: no digit font, the device's language. */
 function SplashApp({ error, onRetry }: { error?: unknown; onRetry?: () => void }) {
@@ -135,34 +129,34 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
     logOpen();
     if (!choresStarted.current) {
       choresStarted.current = true;
-      startSyncService(store, syncSupervisorProvider, 'sync supervisor');
       ContentUpdate.check(store).catch(() => {});
-      startSyncService(store, usageSyncHookProvider, 'usage hook');
       void runDataSafetyChores(store, onboarded);
       // Reminders are worded in the companion's voice once it has one; read
       // after start-up so its packs never hold up the first screen.
       followPemmoVoice(store);
-      // A reset whose psychometrics wipe failed owes it; try again now.
-      store
-        .get(psyOwedWipeProvider)()
-        .catch(() => {});
-      // Photo copies a picker left when the app closed before they were read.
-      store
-        .get(pickerSweepProvider)()
-        .catch(() => {});
-      // Answer-sheet photos whose marks were never saved go seven days on.
-      store
-        .get(answerSheetStoreProvider)
-        .purgeOlderThan()
-        .catch(() => {});
+      // The sync services, an owed psychometrics wipe and the photo
+      // leftovers: their code comes after the first screen.
+      laterChores()
+        .then((chores) => chores.startLaterChores(store))
+        .catch((e: unknown) => logFailure('startup', 'later chores', e));
     }
   }, [ready, onboarded, logOpen, store]);
 
   // Once the chores have started, the sync supervisor (if any) follows the page's visibility.
-  useEffect(
-    () => (ready ? followForeground(store, documentVisibility()) : undefined),
-    [ready, store],
-  );
+  useEffect(() => {
+    if (!ready) return;
+    let stop: (() => void) | null = null;
+    let left = false;
+    laterChores()
+      .then((chores) => {
+        if (!left) stop = chores.followForeground(store, documentVisibility());
+      })
+      .catch(() => {});
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [ready, store]);
 
   useEffect(() => {
     const onVisible = () => {

@@ -10,7 +10,6 @@ import { ChannelLessonSource } from './content/lesson_source';
 import { AppDatabase } from './db/database';
 import {
   accountRepositoryProvider,
-  accountSyncProvider,
   aiRepositoryProvider,
   connectivityProvider,
   contentPackageSourceProvider,
@@ -23,14 +22,17 @@ import {
   settingsRepositoryProvider,
   studentRemoteStoreProvider,
   supplyAppStore,
-  syncWorkerProvider,
   tutorLinkRepositoryProvider,
   tutorNotesRepositoryProvider,
   tutorRemoteStoreProvider,
-  usageReporterProvider,
   usageRepositoryProvider,
-  usageSyncHookProvider,
 } from './providers';
+import {
+  accountSyncProvider,
+  syncWorkerProvider,
+  usageReporterProvider,
+  usageSyncHookProvider,
+} from './sync/sync_providers';
 import { MemoryRemoteStore } from './sync/testing/memory_remote_store';
 
 function supplied() {

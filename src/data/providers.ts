@@ -33,42 +33,15 @@ import type { UnitOfWork } from '../domain/repositories/unit_of_work';
 import type { UsageRepository } from '../domain/repositories/usage_repository';
 import type { WellbeingStore } from '../domain/repositories/wellbeing_store';
 import type { SpeechInput } from '../domain/services/read_aloud';
-import type { UsageReporter } from '../domain/services/usage_reporter';
 import { type AccessibilityFeatures, browserAccessibility } from '../platform/accessibility';
 import { browserConnectivity, type Connectivity } from '../platform/connectivity';
-import { browserFilePickers, type FilePickers } from '../platform/file_pickers';
 import { browserHaptics, type Haptics } from '../platform/haptics';
-import { browserImageDecoder } from '../platform/image_decoder';
 import type { LinkRequestStore } from '../platform/link_request_store';
 import { deviceLinkRequestStore } from '../platform/link_request_store_idb';
 import type { Platform } from '../platform/platform';
-import { deviceSecretKeys } from '../platform/secret_keys_idb';
-import {
-  DevicePaperPicker,
-  type PaperPicker,
-  type PickedPaper,
-  sweepPickerLeftovers,
-} from './ai/paper_picker';
-import { type PaperPrepOptions, type PhotoTools, preparePaper } from './ai/paper_prep';
-import { workerPhotoJobs } from './ai/photo_worker_client';
-import { AnswerSheetStore } from './answer_sheet/answer_sheet_store';
-import type { CropWork, SheetCrop } from './answer_sheet/sheet_crop';
-import { cropSheetPage, prepareSheetPage } from './answer_sheet/sheet_pages';
 import { type AssetReader, assetReaderOf, type ContentFiles } from './content/asset_reader';
 import { ChannelLessonSource, type LessonSource } from './content/lesson_source';
 import type { AppDatabase } from './db/database';
-import { atomWithDisposal } from './provider_disposal';
-import type { PsyBirthStore } from './psy/psy_birth';
-import {
-  AesGcmPsyCipher,
-  DevicePsyKeyStore,
-  type PsyCipher,
-  type PsyKeyStore,
-} from './psy/psy_crypto';
-import type { AppPsyDatabase } from './psy/psy_database';
-import { deletePsyDirectory, openPsyDatabase, psyDirectoryExists } from './psy/psy_files';
-import { SqlPsyRepository } from './psy/psy_repository';
-import { type PsyWipeParts, retryOwedPsyWipe, wipePsychometrics } from './psy/psy_reset';
 import { SqlAnalyticsRepository } from './repositories/sql_analytics_repository';
 import { SqlCurriculumRepository } from './repositories/sql_curriculum_repository';
 import { SqlEngagementStore } from './repositories/sql_engagement_store';
@@ -90,12 +63,8 @@ import { SqlRoutineRepository } from './repositories/sql_routine_repository';
 import { SqlSettingsRepository } from './repositories/sql_settings_repository';
 import { SqlUnitOfWork } from './repositories/sql_unit_of_work';
 import type { SpeechService } from './speech/speech_service';
-import { AccountSync } from './sync/account_sync';
-import { ChangeLog } from './sync/change_log';
 import { connectivityOnline } from './sync/connectivity';
 import type { RemoteStore } from './sync/remote_store';
-import { SyncWorker } from './sync/sync_worker';
-import { UsageSyncHook } from './usage/usage_sync_hook';
 import { SqlWellbeingStore } from './wellbeing/sql_wellbeing_store';
 
 /**
@@ -215,49 +184,6 @@ export const aiRepositoryProvider = atom<AiRepository | null>(null);
 /** The tutor's voice input: none exists, so the tutor shows voice input as unavailable. */
 export const speechInputProvider = atom<SpeechInput | null>(null);
 
-// Psychometrics: the separate protected store, opened only when first used.
-
-export const psyKeyStoreProvider = atom<PsyKeyStore>(
-  () => new DevicePsyKeyStore(deviceSecretKeys()),
-);
-export const psyCipherProvider = atom<PsyCipher>(
-  (get) => new AesGcmPsyCipher(get(psyKeyStoreProvider)),
-);
-export const psyDatabaseOpenerProvider = atom<() => Promise<AppPsyDatabase>>(() => openPsyDatabase);
-export const psyRepositoryProvider = atom<SqlPsyRepository>((get) => {
-  const documents = get(platformProvider).folders.documents;
-  return new SqlPsyRepository(
-    () => deletePsyDirectory(documents),
-    get(psyDatabaseOpenerProvider),
-    get(psyCipherProvider),
-  );
-});
-/** The very object of `psyRepositoryProvider`. */
-export const psyBirthStoreProvider = atom<PsyBirthStore>((get) => get(psyRepositoryProvider));
-
-const psyWipeParts = atom<PsyWipeParts>((get) => {
-  const documents = get(platformProvider).folders.documents;
-  return {
-    directoryExists: () => psyDirectoryExists(documents),
-    repository: get(psyRepositoryProvider),
-    birthStore: get(psyBirthStoreProvider),
-    cipher: get(psyCipherProvider),
-    settings: get(settingsRepositoryProvider),
-  };
-});
-
-/** The reset's last step: wipes the psychometrics store; never rejects (failures are logged). */
-export const psyResetProvider = atom<() => Promise<void>>((get) => {
-  const parts = get(psyWipeParts);
-  return () => wipePsychometrics(parts);
-});
-
-/** A start-up chore: runs a wipe that an earlier reset still owes; never rejects. */
-export const psyOwedWipeProvider = atom<() => Promise<boolean>>((get) => {
-  const parts = get(psyWipeParts);
-  return () => retryOwedPsyWipe(parts);
-});
-
 /**
  * Runs repository writes as one transaction over the app database. Inside a
  * run only the repositories it hands over may be used (see `UnitOfWork`).
@@ -287,34 +213,6 @@ export const wellbeingStoreProvider = onDatabase<WellbeingStore>((db) => new Sql
 /** The device's accessibility settings (a screen reader on); a test store sets its own. */
 export const accessibilityProvider = atom<AccessibilityFeatures>(browserAccessibility());
 
-// Paper pickers and photo preparation.
-
-/** The device's image and file pickers; a test store sets fakes in their place. */
-export const filePickersProvider = atom<FilePickers>(browserFilePickers());
-// One photo worker for preparing photos and cropping answer-sheet pages.
-const photoJobs = workerPhotoJobs();
-/** The image decoder and the photo worker preparation runs on; a test store sets its own. */
-export const photoToolsProvider = atom<PhotoTools>({
-  decoder: browserImageDecoder(),
-  work: photoJobs.downscale,
-});
-/** The one picker of papers and page photos; its copies go to the temporary folder. */
-export const paperPickerProvider = atom<PaperPicker>(
-  (get) => new DevicePaperPicker(get(filePickersProvider), get(platformProvider).folders.temporary),
-);
-/** Prepares a picked file for upload to the tutor (`preparePaper`). */
-export const paperPrepProvider = atom((get) => {
-  const tools = get(photoToolsProvider);
-  return (picked: Parameters<typeof preparePaper>[0], options: PaperPrepOptions = {}) =>
-    preparePaper(picked, options, tools);
-});
-/** A start-up chore: removes photo copies that an earlier launch left behind; never rejects. */
-export const pickerSweepProvider = atom((get) => {
-  const temporary = get(platformProvider).folders.temporary;
-  const clock = get(clockProvider);
-  return () => sweepPickerLeftovers(temporary, { now: clock.now() });
-});
-
 // Sync and the other server-facing services. No back end is configured: no
 // remote store, so no engine, worker, reporter or usage hook; reading any of
 // these providers runs no statement and asks the device nothing.
@@ -336,64 +234,6 @@ export const onlineProvider = atom<Stream<boolean>>((get) =>
   connectivityOnline(get(connectivityProvider)),
 );
 
-/** Sync of the student's own database; its engine is null without a remote store. */
-export const accountSyncProvider = atom(
-  (get) => new AccountSync(get(clockProvider), get(databaseProvider), get(remoteStoreProvider)),
-);
-
-/** The worker that runs passes for the screens; null while the account sync has no engine. */
-export const syncWorkerProvider = atomWithDisposal<SyncWorker | null>(
-  (get) => {
-    const engine = get(accountSyncProvider).engine;
-    if (engine === null) return null;
-    const database = get(databaseProvider);
-    return new SyncWorker(
-      get(clockProvider),
-      () => engine,
-      get(onlineProvider),
-      new ChangeLog(database).watchPendingCount(),
-    );
-  },
-  (worker) => worker?.dispose(),
-);
-
-/** Reports usage after sync passes; none exists without the usage and account services. */
-export const usageReporterProvider = atom<UsageReporter | null>((get) => {
-  get(usageRepositoryProvider);
-  get(accountRepositoryProvider);
-  return null;
-});
-
-/** Reports usage once a pass is done; null unless both the worker and the reporter exist. */
-export const usageSyncHookProvider = atomWithDisposal<UsageSyncHook | null>(
-  (get) => {
-    const worker = get(syncWorkerProvider);
-    const reporter = get(usageReporterProvider);
-    if (worker === null || reporter === null) return null;
-    return new UsageSyncHook(() => reporter.reportIfDue(), worker.status);
-  },
-  (hook) => hook?.dispose(),
-);
-
-// Answer sheets: page photos kept as files until their marks are saved.
-
-/** The answer-sheet photos of every mock, in "answer_sheets/" of the documents folder. */
-export const answerSheetStoreProvider = atom<AnswerSheetStore>(
-  (get) => new AnswerSheetStore(get(platformProvider).folders.documents, get(clockProvider)),
-);
-/** Where a page's crop is encoded: on the photo worker; a test store sets its own. */
-export const pageCropWorkProvider = atom<{ readonly crop: CropWork }>({ crop: photoJobs.crop });
-/** Turns a picked photo into an answer-sheet page (`prepareSheetPage`). */
-export const sheetPagePrepProvider = atom((get) => {
-  const tools = get(photoToolsProvider);
-  return (picked: PickedPaper): Promise<Uint8Array> => prepareSheetPage(picked, tools);
-});
-/** Cuts a stored page down to a crop (`cropSheetPage`). */
-export const sheetPageCropProvider = atom((get) => {
-  const tools = { decoder: get(photoToolsProvider).decoder, crop: get(pageCropWorkProvider).crop };
-  return (bytes: Uint8Array, crop: SheetCrop): Promise<Uint8Array> =>
-    cropSheetPage(bytes, crop, tools);
-});
 /** The phone's vibration taps that confirm an answer; a test store sets its own. */
 export const hapticsProvider = atom<Haptics>(browserHaptics());
 

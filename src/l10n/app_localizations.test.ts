@@ -23,6 +23,7 @@ import { formatDate, formatNumber } from './number_format';
 import { withParentMessages } from './parent_messages';
 import { type PluralForms, plural } from './plural';
 import { withProfileMessages } from './profile_messages';
+import { withProgressTabMessages } from './progress_tab_messages';
 import { withQuizMessages } from './quiz_messages';
 import { withSessionMessages } from './session_messages';
 import { withTutorModeMessages } from './tutor_mode_messages';
@@ -45,6 +46,7 @@ const laterAreas: readonly ((l10n: AppLocalizations) => AppLocalizations)[] = [
   withMockResultMessages,
   withParentMessages,
   withProfileMessages,
+  withProgressTabMessages,
   withQuizMessages,
   withSessionMessages,
   withTutorModeMessages,

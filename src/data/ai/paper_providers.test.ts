@@ -7,16 +7,15 @@ import { FakeImageDecoder, fakeImageFile } from '../../platform/fakes/fake_image
 import { fakePlatform } from '../../platform/fakes/fake_platform';
 import { pickerCopyPrefix } from '../../platform/file_pickers';
 import { AppDatabase } from '../db/database';
+import { clockProvider, supplyAppStore } from '../providers';
+import { PaperSource } from './paper_picker';
 import {
-  clockProvider,
   filePickersProvider,
   paperPickerProvider,
   paperPrepProvider,
   photoToolsProvider,
   pickerSweepProvider,
-  supplyAppStore,
-} from '../providers';
-import { PaperSource } from './paper_picker';
+} from './paper_providers';
 import { inlinePhotoWork } from './photo_pixels';
 
 function store() {

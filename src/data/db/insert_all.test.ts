@@ -5,7 +5,8 @@ import { nodeAssetBundle, nodeAssetsChannel } from '../../platform/node_content'
 import { assetReaderOf } from '../content/asset_reader';
 import { inProcessDecoder } from '../content/lesson_codec';
 import { ChannelLessonSource } from '../content/lesson_source';
-import { SeedLoader, seedRows } from '../seed/seed_loader';
+import { seedRows } from '../seed/seed_assembly';
+import { SeedLoader } from '../seed/seed_loader';
 import { quoteName } from './columns';
 import { AppDatabase, type AppTable, type InsertMode } from './database';
 import { SqliteError } from './protocol';

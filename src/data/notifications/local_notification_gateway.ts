@@ -12,6 +12,7 @@ import {
   type NotificationMode,
   type NotificationTap,
 } from '../../platform/local_notifications';
+import { type SharedState, sharedOf } from './notification_taps';
 
 export const remindersChannelId = 'quillory_reminders';
 export const studyAlarmChannelId = 'study_alarms_v3';
@@ -34,46 +35,7 @@ const loudDetails: NotificationDetails = Object.freeze({
   vibration: alarmVibration,
 });
 
-/** Gets the taps on notifications while the app runs: the notification's id and its payload. */
-export type NotificationTapHandler = (id: number | null, payload: string) => void;
-
-/**
- * What belongs to the notifications service rather than to one gateway: a
- * new gateway is built at every language change, yet the service is set up
- * once, and taps go to the one handler the app's root view installed.
- */
-interface SharedState {
-  initialisation: Promise<void> | null;
-  /** The two channel names as last created. */
-  channelKey: string | null;
-  tapHandler: NotificationTapHandler | null;
-}
-
-const shared = new WeakMap<LocalNotifications, SharedState>();
-
-function sharedOf(service: LocalNotifications): SharedState {
-  let state = shared.get(service);
-  if (!state) {
-    state = { initialisation: null, channelKey: null, tapHandler: null };
-    shared.set(service, state);
-  }
-  return state;
-}
-
-/**
- * Makes `handler` the receiver of taps on the service's notifications. The
- * returned function removes it, unless another handler has replaced it since.
- */
-export function installNotificationTapHandler(
-  service: LocalNotifications,
-  handler: NotificationTapHandler,
-): () => void {
-  const state = sharedOf(service);
-  state.tapHandler = handler;
-  return () => {
-    if (state.tapHandler === handler) state.tapHandler = null;
-  };
-}
+export { installNotificationTapHandler, type NotificationTapHandler } from './notification_taps';
 
 export interface LocalNotificationGatewayConfig {
   readonly remindersChannelName: string;

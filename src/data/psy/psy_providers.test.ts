@@ -2,14 +2,13 @@ import { createStore } from 'jotai';
 import { expect, it } from 'vitest';
 import { fakePlatform } from '../../platform/fakes/fake_platform';
 import { AppDatabase } from '../db/database';
+import { settingsRepositoryProvider, supplyAppStore } from '../providers';
 import {
   psyBirthStoreProvider,
   psyOwedWipeProvider,
   psyRepositoryProvider,
   psyResetProvider,
-  settingsRepositoryProvider,
-  supplyAppStore,
-} from '../providers';
+} from './psy_providers';
 import { psyWipePendingKey } from './psy_reset';
 
 it('wires the birth store to the repository itself and a reset that owes nothing afterwards', async () => {

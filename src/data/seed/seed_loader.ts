@@ -1,38 +1,15 @@
 import { FormatError } from '../../core/errors';
 import { ReadAhead } from '../../core/read_ahead';
 import { BoardCatalogue } from '../../domain/entities/board';
-import { asJsonMap, type JsonMap, mapElements } from '../../domain/entities/json_read';
-import { Question } from '../../domain/entities/question';
+import { asJsonMap, type JsonMap } from '../../domain/entities/json_read';
 import { SamplePaperFile } from '../../domain/entities/sample_paper';
 import type { AssetReader } from '../content/asset_reader';
 import { parseJsonKeepingOrder } from '../content/ordered_json';
-import type { AppDatabase, AppTable, DatabaseScope } from '../db/database';
-import { type InsertAllRows, insertAllRows } from '../db/insert_all_rows';
-import type { Insertable } from '../db/table';
-import {
-  $ChaptersTable,
-  $SubjectsTable,
-  $TopicPrerequisitesTable,
-  $TopicsTable,
-  SubjectsCompanion,
-  TopicPrerequisitesCompanion,
-} from '../db/tables/curriculum_tables';
-import { $QuestionsTable, SeedMetaCompanion } from '../db/tables/question_tables';
-import {
-  chapterToCompanion,
-  jsonText,
-  questionToCompanion,
-  topicToCompanion,
-} from '../repositories/mappers';
+import type { AppDatabase, DatabaseScope } from '../db/database';
+import type { InsertAllRows } from '../db/insert_all_rows';
+import { SeedMetaCompanion } from '../db/tables/question_tables';
 import { SeedLoadException } from './seed_load_exception';
-import {
-  SeedBundle,
-  SeedCurriculum,
-  SeedManifest,
-  SeedPrerequisite,
-  type SeedSubject,
-} from './seed_models';
-import { validateSeed } from './seed_validator';
+import { type SeedBundle, SeedManifest } from './seed_models';
 
 export { SeedLoadException };
 
@@ -41,11 +18,6 @@ export const seedReadsAtOnce = 6;
 
 /** The content manifest, the one file that names every other content file. */
 export const seedManifestPath = 'assets/seed/manifest.json';
-
-function requireList(value: unknown, what: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON list`);
-  return value;
-}
 
 /** The manifest's seed lists in reading order. */
 const seedFileKinds: readonly SeedFileKind[] = [
@@ -124,18 +96,6 @@ export type SeedTables = Pick<
   'subjects' | 'chapters' | 'topics' | 'questions' | 'topicPrerequisites'
 >;
 
-/** The seed tables as declarations only, for preparing rows where no database is. */
-export function detachedSeedTables(): SeedTables {
-  const owner = {};
-  return {
-    subjects: new $SubjectsTable(owner),
-    chapters: new $ChaptersTable(owner),
-    topics: new $TopicsTable(owner),
-    questions: new $QuestionsTable(owner),
-    topicPrerequisites: new $TopicPrerequisitesTable(owner),
-  };
-}
-
 /**
  * A validated seed, its rows checked and converted into what the database
  * writes: plain data only, so a worker can make it and the page send it on.
@@ -145,25 +105,6 @@ export interface PreparedSeed {
   readonly boardsJson: string | null;
   /** Each table's rows by its SQL name, in the order they are written. */
   readonly tables: readonly (readonly [string, InsertAllRows])[];
-}
-
-/**
- * Validates `bundle` (a `SeedLoadException` with the "invalid seed: "
- * message when it breaks a rule) and converts its rows, each once.
- */
-export function prepareSeed(
-  bundle: SeedBundle,
-  tables: SeedTables = detachedSeedTables(),
-): PreparedSeed {
-  const errors = validateSeed(bundle);
-  if (errors.length > 0) throw new SeedLoadException(invalidSeedMessage(errors));
-  return {
-    version: bundle.manifest.version,
-    boardsJson: bundle.boardsJson,
-    tables: seedRows(tables, bundle).map(
-      ([table, rows]) => [table.entityName, insertAllRows(table, rows)] as const,
-    ),
-  };
 }
 
 /**
@@ -178,100 +119,15 @@ export type SeedPreparer = (
   manifestText: string,
 ) => Promise<PreparedSeed>;
 
-export const inProcessSeedPreparer: SeedPreparer = async (reader, manifest) =>
-  prepareSeed(await SeedLoader.readSeedBundle(reader, manifest));
-
 /** Which list of the manifest a content file of the seed comes from. */
 export type SeedFileKind = 'curriculum' | 'questions' | 'prerequisites' | 'boards';
 
 /**
- * Builds a seed bundle from its files, given one at a time in manifest
- * order; a file that does not read as its kind throws, naming the file
- * where the message always did.
+ * The in-process preparer, its parsing, checks and conversion loaded on
+ * first use: the page uses it only where no seed worker can be had.
  */
-export class SeedAssembler {
-  readonly #subjects: SeedSubject[] = [];
-  readonly #questions: Question[] = [];
-  readonly #prerequisites: SeedPrerequisite[] = [];
-  #boards: BoardCatalogue | null = null;
-  #boardsJson: string | null = null;
-
-  constructor(readonly manifest: SeedManifest) {}
-
-  add(kind: SeedFileKind, path: string, text: string): void {
-    switch (kind) {
-      case 'curriculum':
-        this.#subjects.push(...SeedCurriculum.fromJson(SeedLoader._decodeMap(text)).subjects);
-        return;
-      case 'questions': {
-        // Question order inside an object does not matter; the built-in reader is faster.
-        const list = requireList(JSON.parse(text), `the question file ${path}`);
-        for (const item of list) this.#questions.push(Question.fromJson(item));
-        return;
-      }
-      case 'prerequisites': {
-        const list = requireList(JSON.parse(text), `the prerequisite file ${path}`);
-        for (const edge of mapElements('prerequisites', list)) {
-          this.#prerequisites.push(SeedPrerequisite.fromJson(edge));
-        }
-        return;
-      }
-      case 'boards':
-        this.#boards = BoardCatalogue.fromJson(SeedLoader._decodeMap(text));
-        this.#boardsJson = text;
-        return;
-    }
-  }
-
-  bundle(): SeedBundle {
-    return new SeedBundle({
-      manifest: this.manifest,
-      subjects: this.#subjects,
-      questions: this.#questions,
-      prerequisites: this.#prerequisites,
-      boards: this.#boards,
-      boardsJson: this.#boardsJson,
-    });
-  }
-}
-
-/**
- * The content rows of a seed, table by table in the order they are written:
- * the subjects, their chapters, their topics, the questions and the
- * prerequisite graph.
- */
-export function seedRows(db: SeedTables, bundle: SeedBundle): [AppTable, Insertable[]][] {
-  const subjects = bundle.subjects;
-  return [
-    [
-      db.subjects,
-      subjects.map((subject) =>
-        SubjectsCompanion.insert({
-          id: subject.id,
-          code: subject.code,
-          nameEn: subject.nameEn,
-          nameBn: subject.nameBn,
-          streamTags: jsonText(subject.streamTags),
-          sortOrder: subject.sortOrder,
-          board: subject.board,
-        }),
-      ),
-    ],
-    [db.chapters, subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion))],
-    [db.topics, subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion))],
-    [db.questions, bundle.questions.map(questionToCompanion)],
-    [
-      db.topicPrerequisites,
-      bundle.prerequisites.map((e) =>
-        TopicPrerequisitesCompanion.insert({
-          topicId: e.topicId,
-          prerequisiteId: e.prerequisiteId,
-          strength: e.strength,
-        }),
-      ),
-    ],
-  ];
-}
+const inProcessOnDemand: SeedPreparer = async (reader, manifest, manifestText) =>
+  (await import('./seed_assembly')).inProcessSeedPreparer(reader, manifest, manifestText);
 
 /**
  * Puts the shipped content seed into the database: at first start, and
@@ -284,7 +140,7 @@ export class SeedLoader {
     readonly database: AppDatabase,
     readonly reader: AssetReader,
     /** Where the seed is read, checked and converted; here unless given. */
-    readonly preparer: SeedPreparer = inProcessSeedPreparer,
+    readonly preparer: SeedPreparer = inProcessOnDemand,
   ) {}
 
   /** The version of the last applied seed, or null before the first. */
@@ -321,6 +177,7 @@ export class SeedLoader {
    * student's tables are never touched.
    */
   async apply(bundle: SeedBundle): Promise<void> {
+    const { prepareSeed } = await import('./seed_assembly');
     await this.write(prepareSeed(bundle));
   }
 
@@ -381,6 +238,7 @@ export class SeedLoader {
    * Lesson and sample-paper files are not read here.
    */
   static async readSeedBundle(reader: AssetReader, manifest: SeedManifest): Promise<SeedBundle> {
+    const { SeedAssembler } = await import('./seed_assembly');
     const assembler = new SeedAssembler(manifest);
     await SeedLoader.readSeedFiles(reader, manifest, (kind, path, text) =>
       assembler.add(kind, path, text),

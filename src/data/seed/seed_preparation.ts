@@ -1,14 +1,7 @@
-import { FormatError } from '../../core/errors';
 import type { AssetSource } from '../content/asset_reader';
 import { _xzText } from '../content/lesson_codec';
-import { SeedLoadException } from './seed_load_exception';
-import {
-  type PreparedSeed,
-  prepareSeed,
-  SeedAssembler,
-  type SeedFileKind,
-  SeedLoader,
-} from './seed_loader';
+import { prepareSeed, SeedAssembler } from './seed_assembly';
+import { type PreparedSeed, type SeedFileKind, SeedLoader } from './seed_loader';
 import { SeedManifest } from './seed_models';
 
 /**
@@ -103,21 +96,4 @@ export class SeedPreparation {
 function replyError(error: unknown): { name: string; message: string } {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
-}
-
-const rebuilt: Readonly<Record<string, new (message: string) => Error>> = {
-  SeedLoadException,
-  FormatError,
-  TypeError,
-  RangeError,
-  SyntaxError,
-};
-
-/** The error the seed worker reported, as the same kind on this side where it is one we tell apart. */
-export function seedErrorFromReply(error: { name: string; message: string }): Error {
-  const Known = rebuilt[error.name];
-  if (Known) return new Known(error.message);
-  const made = new Error(error.message);
-  made.name = error.name;
-  return made;
 }

@@ -12,12 +12,8 @@ import {
 import { inProcessDecoder } from '../content/lesson_codec';
 import { ChannelLessonSource } from '../content/lesson_source';
 import { AppDatabase } from '../db/database';
-import {
-  inProcessSeedPreparer,
-  SeedLoader,
-  type SeedPreparer,
-  seedManifestPath,
-} from './seed_loader';
+import { inProcessSeedPreparer } from './seed_assembly';
+import { SeedLoader, type SeedPreparer, seedManifestPath } from './seed_loader';
 import { SeedPreparation, type SeedWorkerReply } from './seed_preparation';
 import { type SeedWorker, workerSeedPreparer } from './seed_worker_client';
 import { validSeedRoot } from './testdata/fixture';

@@ -1,11 +1,9 @@
+import { FormatError } from '../../core/errors';
 import { transferable } from '../../platform/background_decoder';
 import type { AssetSource } from '../content/asset_reader';
+import { SeedLoadException } from './seed_load_exception';
 import { SeedLoader, type SeedPreparer } from './seed_loader';
-import {
-  type SeedWorkerReply,
-  type SeedWorkerRequest,
-  seedErrorFromReply,
-} from './seed_preparation';
+import type { SeedWorkerReply, SeedWorkerRequest } from './seed_preparation';
 
 /** The parts of a Web Worker the preparer uses; tests pass their own. */
 export interface SeedWorker {
@@ -78,4 +76,21 @@ export function workerSeedPreparer(
       worker.terminate();
     }
   };
+}
+
+const rebuilt: Readonly<Record<string, new (message: string) => Error>> = {
+  SeedLoadException,
+  FormatError,
+  TypeError,
+  RangeError,
+  SyntaxError,
+};
+
+/** The error the seed worker reported, as the same kind on this side where it is one we tell apart. */
+export function seedErrorFromReply(error: { name: string; message: string }): Error {
+  const Known = rebuilt[error.name];
+  if (Known) return new Known(error.message);
+  const made = new Error(error.message);
+  made.name = error.name;
+  return made;
 }

@@ -19,6 +19,7 @@ import type { ProfileRepository } from '../repositories/profile_repository';
 import type { RoutineRepository } from '../repositories/routine_repository';
 import type { SettingsRepository } from '../repositories/settings_repository';
 import type { NotificationTexts } from './notification_texts';
+import { defaultRemindersPerDay } from './reminders_per_day';
 
 /** Reminders are on only when this holds exactly "true". */
 export const notificationsEnabledKey = 'notifications.enabled';
@@ -31,7 +32,8 @@ export const remindersPerDayKey = 'notifications.reminders_per_day';
 /** Loud study alarms are on unless this holds exactly "false". */
 export const loudAlarmsKey = 'notifications.loud_alarms';
 
-export const defaultRemindersPerDay = 3;
+export { defaultRemindersPerDay };
+
 const maxRemindersPerDay = 3;
 
 /** A test notification comes this long after it is asked for. */

@@ -8,12 +8,11 @@ import { logFailure } from '../../core/log';
 import {
   type AppStore,
   accountRepositoryProvider,
-  accountSyncProvider,
   clockProvider,
   profileRepositoryProvider,
   settingsRepositoryProvider,
-  syncWorkerProvider,
 } from '../../data/providers';
+import { accountSyncProvider, syncWorkerProvider } from '../../data/sync/sync_providers';
 import { SyncSupervisor } from '../../data/sync/sync_supervisor';
 import { type Account, AccountStep, isAdult } from '../../domain/entities/account';
 import type { AccountRepository } from '../../domain/repositories/account_repository';
@@ -74,8 +73,7 @@ export function startSyncService(store: AppStore, provider: Atom<unknown>, name:
   }
 }
 
-/** Whether account features are offered: only with an account service, so never in this build. */
-export const accountsAvailableProvider = atom((get) => get(accountRepositoryProvider) !== null);
+export { accountsAvailableProvider } from './account_available';
 
 /** The setting an account service writes when the account was deleted on another phone. */
 export const accountErasedKey = 'account.erased_elsewhere';

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../../app/router/page_scope';
-import { type AppStore, answerSheetStoreProvider } from '../../data/providers';
+import { answerSheetStoreProvider } from '../../data/ai/paper_providers';
+import type { AppStore } from '../../data/providers';
 import { answerSheetMessagesOf } from '../../l10n/answer_sheet_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { QlButton } from '../shared/ql_button';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { markScriptResultToJson } from '../../data/ai/http_ai_repository';
-import { filePickersProvider } from '../../data/providers';
+import { filePickersProvider } from '../../data/ai/paper_providers';
 import {
   AiErrorKind,
   AiException,

@@ -4,13 +4,12 @@ import { useAppNavigator, usePageKey } from '../../app/router/page_scope';
 import type { ScreenProps } from '../../app/router/screens';
 import { errorText } from '../../core/log';
 import {
-  type AppStore,
-  aiRepositoryProvider,
   answerSheetStoreProvider,
   paperPickerProvider,
   sheetPageCropProvider,
   sheetPagePrepProvider,
-} from '../../data/providers';
+} from '../../data/ai/paper_providers';
+import { type AppStore, aiRepositoryProvider } from '../../data/providers';
 import { answerSheetMessagesOf } from '../../l10n/answer_sheet_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { invalidateHomeControllerAction } from '../home/home_controller';

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseLocaleAction } from '../../app/locale';
 import { setLogSink } from '../../core/log';
 import { paperUploadLimitBytes } from '../../data/ai/paper_prep';
-import { aiRepositoryProvider, filePickersProvider, platformProvider } from '../../data/providers';
+import { filePickersProvider } from '../../data/ai/paper_providers';
+import { aiRepositoryProvider, platformProvider } from '../../data/providers';
 import {
   AiErrorKind,
   AiException,

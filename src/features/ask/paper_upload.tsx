@@ -6,12 +6,8 @@ import type { IconName } from '../../core/icons';
 import { logFailure } from '../../core/log';
 import { PaperSource } from '../../data/ai/paper_picker';
 import { PaperPrepError, PaperPrepException } from '../../data/ai/paper_prep';
-import {
-  type AppStore,
-  aiRepositoryProvider,
-  paperPickerProvider,
-  paperPrepProvider,
-} from '../../data/providers';
+import { paperPickerProvider, paperPrepProvider } from '../../data/ai/paper_providers';
+import { type AppStore, aiRepositoryProvider } from '../../data/providers';
 import type { AskLevel, PaperUpload } from '../../domain/entities/ai_tutor';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { askMessagesOf } from '../../l10n/ask_messages';

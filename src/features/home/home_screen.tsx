@@ -18,7 +18,6 @@ import { errorText, logFailure } from '../../core/log';
 import { type AppStore, clockProvider } from '../../data/providers';
 import { type PlanBlock, StudyMode } from '../../domain/entities/plan';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { showBoardClassSheet } from '../board/board_class_sheet';
 import { BoardComingSoon } from '../board/board_coming_soon';
 import { classText } from '../board/board_label';
 import { PlayCard } from '../games/play_card';
@@ -52,13 +51,16 @@ import {
   useHomeController,
 } from './home_controller';
 import { NextActionCard } from './next_action_card';
-import { notNowMessage, showNotNowSheet } from './not_now_sheet';
 import { ResumeMockCard } from './resume_mock_card';
 import { TodayHero } from './today_hero';
 import { TodayList } from './today_list';
 import { WellbeingCheckInCard } from './wellbeing_card';
 import '../onboarding/onboarding.css';
 import './home.css';
+
+// The sheets open on a tap: their code comes then, not with Today's.
+const boardClassSheet = () => import('../board/board_class_sheet');
+const notNowSheet = () => import('./not_now_sheet');
 
 const heldHasContent = held(boardHasContentProvider);
 const heldCatalogue = held(boardCatalogueProvider);
@@ -162,6 +164,7 @@ export function HomeScreen(_props: ScreenProps) {
       }),
     onNotNow: () =>
       guarded(async () => {
+        const { notNowMessage, showNotNowSheet } = await notNowSheet();
         const reason = await showNotNowSheet(sheets, l10n);
         if (reason === null) return;
         const outcome = await controller.notNow(reason);
@@ -176,7 +179,8 @@ export function HomeScreen(_props: ScreenProps) {
         if (shown.current) await controller.refresh();
       }),
     onRoutine: () => nav.push('/routine'),
-    onChooseSubjects: () => guarded(() => showBoardClassSheet({ sheets, dialogs }, l10n)),
+    onChooseSubjects: () =>
+      guarded(async () => (await boardClassSheet()).showBoardClassSheet({ sheets, dialogs }, l10n)),
     onGiveFeedback: () =>
       guarded(async () => {
         await nav.pushForResult('/feedback');

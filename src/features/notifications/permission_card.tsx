@@ -11,7 +11,6 @@ import { useOptionalNavigator } from '../../app/router/page_scope';
 import { errorText } from '../../core/log';
 import type { AppStore } from '../../data/providers';
 import { AppLocalizations } from '../../l10n/app_localizations';
-import { offerRemindersReliabilityOnce } from '../settings/reminders_reliability_screen';
 import { QlButton } from '../shared/ql_button';
 import { QlCard } from '../shared/ql_card';
 import { QlIcon } from '../shared/ql_icon';
@@ -57,6 +56,10 @@ export function NotificationPermissionCard() {
     if (allow) {
       if (!(await controller.enable())) showSnackBar(l10n.settingsRemindersOff);
       else if (shown.current && nav !== null) {
+        // The offer's screen is a settings page: its code comes with the tap.
+        const { offerRemindersReliabilityOnce } = await import(
+          '../settings/reminders_reliability_screen'
+        );
         await offerRemindersReliabilityOnce(nav, store, () => shown.current);
       }
     } else {

@@ -16,7 +16,7 @@ import type { PemmoFactChoice } from '../../domain/pemmo/pemmo_script';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { wellbeingAnswerProvider } from '../home/wellbeing_card';
 
-export { PemmoVoiceHolder } from '../../app/notification_texts';
+export { PemmoVoiceHolder } from '../../app/notification_voice';
 export {
   invalidatePemmoCornerAction,
   invalidatePemmoNotificationVoiceAction,

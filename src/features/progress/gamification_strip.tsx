@@ -2,6 +2,7 @@ import type { Badge } from '../../domain/entities/gamification';
 import type { GamificationSnapshot } from '../../domain/services/gamification_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { withGamificationMessages } from '../../l10n/gamification_messages';
+import { withProgressTabMessages } from '../../l10n/progress_tab_messages';
 import { StreakFlame } from '../home/streak_chip';
 import { badgeIcon, badgeName, levelTitle } from '../shared/gamification_text';
 import { QlCountUp } from '../shared/motion';
@@ -34,7 +35,7 @@ export function GamificationStrip({
   snapshot: GamificationSnapshot;
   showBadges: boolean;
 }) {
-  const l10n = withGamificationMessages(AppLocalizations.of());
+  const l10n = withProgressTabMessages(withGamificationMessages(AppLocalizations.of()));
   const { level, xpInLevel, xpPerLevel } = snapshot.level;
   const share = xpInLevel / xpPerLevel;
   const days = snapshot.streakDays;

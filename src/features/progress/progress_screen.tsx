@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/router/screens';
 import { errorText } from '../../core/log';
 import type { ProgressOverview, TopicScore } from '../../domain/services/progress_service';
 import { AppLocalizations } from '../../l10n/app_localizations';
+import { withProgressTabMessages } from '../../l10n/progress_tab_messages';
 import { Spinner } from '../onboarding/steps/fields';
 import { EmptyState } from '../shared/empty_state';
 import { held } from '../shared/held';
@@ -40,7 +41,7 @@ export function accuracyPercent(overview: ProgressOverview): number {
 
 /** "/progress", the Progress tab. */
 export function ProgressScreen(_props: ScreenProps) {
-  const l10n = AppLocalizations.of();
+  const l10n = withProgressTabMessages(AppLocalizations.of());
   const nav = useAppNavigator();
   const store = useStore();
   const state = useAtomValue(heldOverview);
@@ -108,7 +109,7 @@ export function ProgressList({
   /** Opens a topic's explanation; without it the topic tiles cannot be tapped. */
   onOpenTopic?: (topicId: string) => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withProgressTabMessages(AppLocalizations.of());
   const weekText = l10n.progressWeekMinutes(overview.weekMinutes, overview.weekTarget);
   const subjectName = (id: string) => {
     const found = overview.subjects.find((s) => s.subject.id === id);
@@ -209,7 +210,7 @@ function TopicScoreTile({
   subjectName: string;
   onTap?: () => void;
 }) {
-  const l10n = AppLocalizations.of();
+  const l10n = withProgressTabMessages(AppLocalizations.of());
   const { v, percent } = masteryPercent(score.score);
   const content = (
     <>

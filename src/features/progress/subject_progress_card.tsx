@@ -1,6 +1,7 @@
 import type { IconName } from '../../core/icons';
 import type { Forecast, SubjectProgress } from '../../domain/services/progress_service';
 import { type AppLocalizations, AppLocalizations as L10n } from '../../l10n/app_localizations';
+import { withProgressTabMessages } from '../../l10n/progress_tab_messages';
 import { SubjectBadge } from '../shared/illustrations/subject_badge';
 import { MasteryBar } from '../shared/mastery_bar';
 import { QlBounce } from '../shared/motion';
@@ -17,7 +18,8 @@ export interface ForecastFace {
 }
 
 /** The icon, colour and sentence of a forecast, by the first case that holds. */
-export function forecastFace(l10n: AppLocalizations, forecast: Forecast): ForecastFace {
+export function forecastFace(texts: AppLocalizations, forecast: Forecast): ForecastFace {
+  const l10n = withProgressTabMessages(texts);
   const { topicsLeft, daysNeeded, daysToExam } = forecast;
   if (topicsLeft === 0) {
     return { icon: 'check_circle', tone: 'success', text: l10n.forecastAllDone };
@@ -62,7 +64,7 @@ export function SubjectProgressCard({
   progress: SubjectProgress;
   onTap?: () => void;
 }) {
-  const l10n = L10n.of();
+  const l10n = withProgressTabMessages(L10n.of());
   const { subject, mastery } = progress;
   const practised = l10n.progressPractised(progress.practised, progress.total);
   const card = (

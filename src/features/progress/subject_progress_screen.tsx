@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/router/screens';
 import { errorText } from '../../core/log';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { withCurriculumMessages } from '../../l10n/curriculum_messages';
+import { withProgressTabMessages } from '../../l10n/progress_tab_messages';
 import { ChapterCard } from '../curriculum/chapters_screen';
 import { type ChapterProgress, chaptersProvider } from '../curriculum/curriculum_providers';
 import { Spinner } from '../onboarding/steps/fields';
@@ -27,7 +28,7 @@ function ErrorText({ error }: { error: unknown }) {
 /** "/progress/:subjectId": one subject's card and its chapters. */
 export function SubjectProgressScreen({ match }: ScreenProps) {
   const subjectId = match.params.subjectId ?? '';
-  const l10n = withCurriculumMessages(AppLocalizations.of());
+  const l10n = withProgressTabMessages(withCurriculumMessages(AppLocalizations.of()));
   const nav = useAppNavigator();
   const progress = useAtomValue(heldOnce(subjectProgressProvider(subjectId)));
   const chapters = useAtomValue(heldOnce(chaptersProvider(subjectId)));

@@ -5,6 +5,7 @@ import type { Subject } from '../../domain/entities/curriculum';
 import { MissionKind, type MissionProgress } from '../../domain/entities/gamification';
 import type { ThisWeek } from '../../domain/services/mission_service';
 import { type AppLocalizations, AppLocalizations as L10n } from '../../l10n/app_localizations';
+import { withProgressTabMessages } from '../../l10n/progress_tab_messages';
 import { subjectsProvider } from '../curriculum/curriculum_providers';
 import { Celebrate } from '../shared/celebrate';
 import { held } from '../shared/held';
@@ -19,10 +20,11 @@ const heldSubjects = held(subjectsProvider);
 
 /** The title of a mission; the questions mission names its subject (its id when unknown). */
 export function missionTitle(
-  l10n: AppLocalizations,
+  texts: AppLocalizations,
   progress: MissionProgress,
   subjects: readonly Subject[],
 ): string {
+  const l10n = withProgressTabMessages(texts);
   const { mission } = progress;
   switch (mission.kind) {
     case MissionKind.blocks:
@@ -68,7 +70,7 @@ function useCelebration(week: ThisWeek | null): void {
 
 /** This week's missions and minutes; nothing until the week is first known. */
 export function ThisWeekSection() {
-  const l10n = L10n.of();
+  const l10n = withProgressTabMessages(L10n.of());
   const state = useAtomValue(heldThisWeek);
   const subjects = useAtomValue(heldSubjects);
   // A failed read after a value keeps showing that value.
@@ -126,7 +128,7 @@ export function ThisWeekSection() {
 }
 
 function MissionRow({ progress, title }: { progress: MissionProgress; title: string }) {
-  const l10n = L10n.of();
+  const l10n = withProgressTabMessages(L10n.of());
   const done = progress.progress >= progress.mission.target;
   const trailing = done
     ? l10n.missionDone

@@ -1,9 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  notificationControllerProvider,
-  reminderReliabilityProvider,
-} from '../../app/notification_providers';
+import { notificationControllerProvider } from '../../app/notification_providers';
+import { reminderReliabilityProvider } from '../../app/notification_scheduler_providers';
 import type { AppNavigator } from '../../app/router/navigator';
 import type { IconName } from '../../core/icons';
 import { errorText } from '../../core/log';

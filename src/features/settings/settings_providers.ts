@@ -20,9 +20,9 @@ import {
   maintenanceRepositoryProvider,
   platformProvider,
   profileRepositoryProvider,
-  psyResetProvider,
   settingsRepositoryProvider,
 } from '../../data/providers';
+import { psyResetProvider } from '../../data/psy/psy_providers';
 import type { ShareOutcome } from '../../platform/share_sheet';
 import { withSyncHeld } from '../account/account_providers';
 import { invalidateWellbeingOfferAction } from '../home/wellbeing_card';

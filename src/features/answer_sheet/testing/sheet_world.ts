@@ -1,12 +1,12 @@
-import { inlinePhotoWork } from '../../../data/ai/photo_pixels';
-import { inlineCropWork } from '../../../data/answer_sheet/sheet_crop';
 import {
-  aiRepositoryProvider,
   answerSheetStoreProvider,
   filePickersProvider,
   pageCropWorkProvider,
   photoToolsProvider,
-} from '../../../data/providers';
+} from '../../../data/ai/paper_providers';
+import { inlinePhotoWork } from '../../../data/ai/photo_pixels';
+import { inlineCropWork } from '../../../data/answer_sheet/sheet_crop';
+import { aiRepositoryProvider } from '../../../data/providers';
 import { FakeFilePickers } from '../../../platform/fakes/fake_file_pickers';
 import { FakeImageDecoder, fakeImageFile } from '../../../platform/fakes/fake_image_decoder';
 import { FakeAiRepository } from '../../ask/testing/fake_ai_repository';

@@ -1,0 +1,170 @@
+import { BoardCatalogue } from '../../domain/entities/board';
+import { mapElements } from '../../domain/entities/json_read';
+import { Question } from '../../domain/entities/question';
+import type { AppTable } from '../db/database';
+import { insertAllRows } from '../db/insert_all_rows';
+import type { Insertable } from '../db/table';
+import {
+  $ChaptersTable,
+  $SubjectsTable,
+  $TopicPrerequisitesTable,
+  $TopicsTable,
+  SubjectsCompanion,
+  TopicPrerequisitesCompanion,
+} from '../db/tables/curriculum_tables';
+import { $QuestionsTable } from '../db/tables/question_tables';
+import {
+  chapterToCompanion,
+  jsonText,
+  questionToCompanion,
+  topicToCompanion,
+} from '../repositories/mappers';
+import { SeedLoadException } from './seed_load_exception';
+import {
+  invalidSeedMessage,
+  type PreparedSeed,
+  type SeedFileKind,
+  SeedLoader,
+  type SeedPreparer,
+  type SeedTables,
+} from './seed_loader';
+import {
+  SeedBundle,
+  SeedCurriculum,
+  type SeedManifest,
+  SeedPrerequisite,
+  type SeedSubject,
+} from './seed_models';
+import { validateSeed } from './seed_validator';
+
+// Reading the seed's files into entities, checking them and turning them
+// into rows: the work of a first start or a content update, done on the seed
+// worker. The page loads this module only when it must do that work itself.
+
+function requireList(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be a JSON list`);
+  return value;
+}
+
+/** The seed tables as declarations only, for preparing rows where no database is. */
+export function detachedSeedTables(): SeedTables {
+  const owner = {};
+  return {
+    subjects: new $SubjectsTable(owner),
+    chapters: new $ChaptersTable(owner),
+    topics: new $TopicsTable(owner),
+    questions: new $QuestionsTable(owner),
+    topicPrerequisites: new $TopicPrerequisitesTable(owner),
+  };
+}
+
+/**
+ * Validates `bundle` (a `SeedLoadException` with the "invalid seed: "
+ * message when it breaks a rule) and converts its rows, each once.
+ */
+export function prepareSeed(
+  bundle: SeedBundle,
+  tables: SeedTables = detachedSeedTables(),
+): PreparedSeed {
+  const errors = validateSeed(bundle);
+  if (errors.length > 0) throw new SeedLoadException(invalidSeedMessage(errors));
+  return {
+    version: bundle.manifest.version,
+    boardsJson: bundle.boardsJson,
+    tables: seedRows(tables, bundle).map(
+      ([table, rows]) => [table.entityName, insertAllRows(table, rows)] as const,
+    ),
+  };
+}
+
+export const inProcessSeedPreparer: SeedPreparer = async (reader, manifest) =>
+  prepareSeed(await SeedLoader.readSeedBundle(reader, manifest));
+
+/**
+ * Builds a seed bundle from its files, given one at a time in manifest
+ * order; a file that does not read as its kind throws, naming the file
+ * where the message always did.
+ */
+export class SeedAssembler {
+  readonly #subjects: SeedSubject[] = [];
+  readonly #questions: Question[] = [];
+  readonly #prerequisites: SeedPrerequisite[] = [];
+  #boards: BoardCatalogue | null = null;
+  #boardsJson: string | null = null;
+
+  constructor(readonly manifest: SeedManifest) {}
+
+  add(kind: SeedFileKind, path: string, text: string): void {
+    switch (kind) {
+      case 'curriculum':
+        this.#subjects.push(...SeedCurriculum.fromJson(SeedLoader._decodeMap(text)).subjects);
+        return;
+      case 'questions': {
+        // Question order inside an object does not matter; the built-in reader is faster.
+        const list = requireList(JSON.parse(text), `the question file ${path}`);
+        for (const item of list) this.#questions.push(Question.fromJson(item));
+        return;
+      }
+      case 'prerequisites': {
+        const list = requireList(JSON.parse(text), `the prerequisite file ${path}`);
+        for (const edge of mapElements('prerequisites', list)) {
+          this.#prerequisites.push(SeedPrerequisite.fromJson(edge));
+        }
+        return;
+      }
+      case 'boards':
+        this.#boards = BoardCatalogue.fromJson(SeedLoader._decodeMap(text));
+        this.#boardsJson = text;
+        return;
+    }
+  }
+
+  bundle(): SeedBundle {
+    return new SeedBundle({
+      manifest: this.manifest,
+      subjects: this.#subjects,
+      questions: this.#questions,
+      prerequisites: this.#prerequisites,
+      boards: this.#boards,
+      boardsJson: this.#boardsJson,
+    });
+  }
+}
+
+/**
+ * The content rows of a seed, table by table in the order they are written:
+ * the subjects, their chapters, their topics, the questions and the
+ * prerequisite graph.
+ */
+export function seedRows(db: SeedTables, bundle: SeedBundle): [AppTable, Insertable[]][] {
+  const subjects = bundle.subjects;
+  return [
+    [
+      db.subjects,
+      subjects.map((subject) =>
+        SubjectsCompanion.insert({
+          id: subject.id,
+          code: subject.code,
+          nameEn: subject.nameEn,
+          nameBn: subject.nameBn,
+          streamTags: jsonText(subject.streamTags),
+          sortOrder: subject.sortOrder,
+          board: subject.board,
+        }),
+      ),
+    ],
+    [db.chapters, subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion))],
+    [db.topics, subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion))],
+    [db.questions, bundle.questions.map(questionToCompanion)],
+    [
+      db.topicPrerequisites,
+      bundle.prerequisites.map((e) =>
+        TopicPrerequisitesCompanion.insert({
+          topicId: e.topicId,
+          prerequisiteId: e.prerequisiteId,
+          strength: e.strength,
+        }),
+      ),
+    ],
+  ];
+}
