@@ -22,12 +22,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The titles of the notifications that the app's service worker shows. */
+/**
+ * The titles of the notifications the page had shown: the browser accepted
+ * each from the app's service worker registration. The browser's own list
+ * (`getNotifications`) is no witness here: without a desktop to show them
+ * on, Chromium may close a notification moments after showing it.
+ */
 const shownTitles = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.title);
-  });
+  page.evaluate(() => (window as unknown as { qlShown: string[] }).qlShown);
 
 type Lang = 'en' | 'bn';
 
@@ -70,6 +72,14 @@ async function phone(lang: Lang, options: PhoneOptions & { permission?: boolean 
     await context.grantPermissions(['notifications'], { origin: new URL(baseUrl()).origin });
   }
   const page = await context.newPage();
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { qlShown: shown });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      return show.call(this, title, options).then(() => void shown.push(title));
+    };
+  });
   await page.clock.install();
   return { context, page, errors: watchErrors(page) };
 }
@@ -139,13 +149,7 @@ describe('reminder settings on the real app', () => {
       await expect.poll(() => snackBar(page)).toBe(t.testScheduled);
       expect(await shownTitles(page)).not.toContain(t.testTitle);
       await page.clock.fastForward(11_000);
-      // The service worker shows it on its own time: a busy machine may take a while.
-      await expect
-        .poll(() => shownTitles(page), {
-          timeout: 30_000,
-          message: 'the test reminder was not shown; what the page logged is above',
-        })
-        .toContain(t.testTitle);
+      await expect.poll(() => shownTitles(page)).toContain(t.testTitle);
 
       await page.getByTestId('settings.reliability').tap();
       const reliability = page.getByTestId('reliability');
@@ -209,6 +213,11 @@ describe('reminder settings on the real app', () => {
     // Room for the service worker to show it, as it would have.
     await page.waitForTimeout(2000);
     expect(await shownTitles(page)).toEqual([]);
+    const listed = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map((n) => n.title);
+    });
+    expect(listed).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
     context = undefined;
