@@ -92,10 +92,10 @@ export function useNotificationStartup(store: AppStore, ready: boolean): void {
  */
 export function replanIfExactChangedSoon(store: AppStore): void {
   setTimeout(() => {
-    // No scheduler could be made: there is nothing to plan again.
     store
       .get(notificationSchedulerLoadedProvider)
       .then((scheduler) => scheduler.replanIfExactChanged())
+      // No scheduler could be made, or planning failed: nothing to do again now.
       .catch(() => {});
   }, 0);
 }

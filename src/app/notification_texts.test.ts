@@ -5,11 +5,8 @@ import {
   ScheduledNotification,
 } from '../domain/entities/notification';
 import { appLocalizationsBn, appLocalizationsEn } from '../l10n/app_localizations';
-import {
-  AppNotificationTexts,
-  type NotificationVoice,
-  PemmoVoiceHolder,
-} from './notification_texts';
+import { AppNotificationTexts } from './notification_texts';
+import { type NotificationVoice, PemmoVoiceHolder } from './notification_voice';
 
 function note(key: string, args: Record<string, string> = {}): ScheduledNotification {
   return new ScheduledNotification({

@@ -6,8 +6,6 @@ import { kindName } from '../features/shared/reason_text';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PemmoVoiceHolder } from './notification_voice';
 
-export { type NotificationVoice, PemmoVoiceHolder } from './notification_voice';
-
 type Args = Readonly<Record<string, string>>;
 
 const text = (args: Args, name: string) => args[name] ?? '';

@@ -4,11 +4,8 @@ import { AlertLevel } from '../../domain/entities/notification';
 import type { NotificationRequest } from '../../domain/repositories/notification_gateway';
 import { FakeLocalNotifications } from '../../platform/fakes/fake_local_notifications';
 import { LocalNotificationError } from '../../platform/local_notifications';
-import {
-  alarmVibration,
-  installNotificationTapHandler,
-  LocalNotificationGateway,
-} from './local_notification_gateway';
+import { alarmVibration, LocalNotificationGateway } from './local_notification_gateway';
+import { installNotificationTapHandler } from './notification_taps';
 
 const logged: string[] = [];
 const previousSink = setLogSink((line) => logged.push(line));

@@ -35,8 +35,6 @@ const loudDetails: NotificationDetails = Object.freeze({
   vibration: alarmVibration,
 });
 
-export { installNotificationTapHandler, type NotificationTapHandler } from './notification_taps';
-
 export interface LocalNotificationGatewayConfig {
   readonly remindersChannelName: string;
   readonly remindersChannelDescription: string;

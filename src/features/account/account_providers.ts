@@ -73,8 +73,6 @@ export function startSyncService(store: AppStore, provider: Atom<unknown>, name:
   }
 }
 
-export { accountsAvailableProvider } from './account_available';
-
 /** The setting an account service writes when the account was deleted on another phone. */
 export const accountErasedKey = 'account.erased_elsewhere';
 

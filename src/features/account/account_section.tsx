@@ -5,11 +5,8 @@ import { withAccountMessages } from '../../l10n/account_messages';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { SettingsRow } from '../settings/settings_rows';
 import { SectionHeader } from '../shared/section_header';
-import {
-  accountErasedShownProvider,
-  accountKnownProvider,
-  accountsAvailableProvider,
-} from './account_providers';
+import { accountsAvailableProvider } from './account_available';
+import { accountErasedShownProvider, accountKnownProvider } from './account_providers';
 
 /** The settings' "Account" block; nothing at all while account features are not offered. */
 export function AccountSection() {
