@@ -489,12 +489,16 @@ export class DatabaseScope {
     let template = this.#core.insertShapes.get(shape);
     if (!template) {
       // Column positions in the JSON rows, never data, make the SQL text;
-      // the names are the table's own.
+      // the names are the table's own. The JSON comes as text or as its
+      // UTF-8 bytes; the cast reads bytes as that text (a blob would be
+      // taken for binary JSON) and leaves a text as it is.
       const picks = names.map((_, i) => sql.raw(`value->>${i}`));
       let query = this.#untyped
         .insertInto(table.entityName)
         .columns([...names])
-        .expression(sql`SELECT ${sql.join(picks)} FROM jsonb_each(${''}) ORDER BY key`);
+        .expression(
+          sql`SELECT ${sql.join(picks)} FROM jsonb_each(CAST(${''} AS TEXT)) ORDER BY key`,
+        );
       if (mode === 'insertOrReplace') query = query.orReplace();
       if (mode === 'insertOrIgnore') query = query.orIgnore();
       template = query.compile();

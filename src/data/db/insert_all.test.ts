@@ -9,6 +9,7 @@ import { seedRows } from '../seed/seed_assembly';
 import { SeedLoader } from '../seed/seed_loader';
 import { quoteName } from './columns';
 import { AppDatabase, type AppTable, type InsertMode } from './database';
+import { insertAllRows, rowsAsBytes } from './insert_all_rows';
 import { SqliteError } from './protocol';
 import type { Insertable } from './table';
 import {
@@ -87,6 +88,20 @@ describe('writing many rows in one statement', () => {
     await typedInsert(typed, typed.chapters, rows, 'insertOrReplace');
     const written = await bulk.insertAll(bulk.chapters, rows, 'insertOrReplace');
     expect(written).toBe(rows.length);
+    expect(await dump(bulk, bulk.chapters)).toEqual(await dump(typed, typed.chapters));
+  });
+
+  it('writes the same rows from the JSON as UTF-8 bytes as typed inserts write', async () => {
+    const rows = [
+      chapter('a', { unitName: 'it\'s "quoted"\n', nameEn: 'বীজগণিত ∑ 😀', weight: 0.1 }),
+      chapter('b', { nameBn: 'অধ্যায়' }),
+    ];
+    const typed = AppDatabase.inMemory();
+    const bulk = AppDatabase.inMemory();
+    await typedInsert(typed, typed.chapters, rows, 'insert');
+    const sent = rowsAsBytes(insertAllRows(bulk.chapters as AppTable, rows));
+    expect(sent.columns !== null && sent.json instanceof Uint8Array).toBe(true);
+    await bulk.batch((b) => b.insertPrepared(bulk.chapters, sent));
     expect(await dump(bulk, bulk.chapters)).toEqual(await dump(typed, typed.chapters));
   });
 

@@ -5,10 +5,12 @@ import type { Insertable, TableObject } from './table';
  * The rows of one multi-row insert, checked and converted, ready to be
  * sent: either one JSON text of value lists in `columns` order, or (when
  * JSON cannot carry some value exactly) every row's own column map. It
- * holds only plain data, so it can be made on a worker and sent on.
+ * holds only plain data, so it can be made on a worker and sent on. The
+ * JSON may travel as its UTF-8 bytes (`rowsAsBytes`): a thread copies or
+ * hands on bytes far faster than it copies a long text.
  */
 export type InsertAllRows =
-  | { readonly columns: readonly string[]; readonly json: string }
+  | { readonly columns: readonly string[]; readonly json: string | Uint8Array<ArrayBuffer> }
   | { readonly columns: null; readonly rows: readonly Record<string, SqlParam>[] };
 
 /**
@@ -59,4 +61,13 @@ function isJsonExact(row: Readonly<Record<string, SqlParam>>): boolean {
     if (Number.isInteger(value) && !Number.isSafeInteger(value)) return false;
   }
   return true;
+}
+
+/**
+ * The same rows with their JSON as UTF-8 bytes, which can be transferred
+ * to another thread instead of copied; the database reads them as the text.
+ */
+export function rowsAsBytes(rows: InsertAllRows): InsertAllRows {
+  if (rows.columns === null || typeof rows.json !== 'string') return rows;
+  return { columns: rows.columns, json: new TextEncoder().encode(rows.json) };
 }

@@ -1,5 +1,6 @@
 import type { AssetSource } from '../content/asset_reader';
 import { _xzText } from '../content/lesson_codec';
+import { rowsAsBytes } from '../db/insert_all_rows';
 import { prepareSeed, SeedAssembler } from './seed_assembly';
 import { type PreparedSeed, type SeedFileKind, SeedLoader } from './seed_loader';
 import { SeedManifest } from './seed_models';
@@ -69,7 +70,7 @@ export class SeedPreparation {
         if (this.#failed) return { error: replyError(this.#failure) };
         if (!request.complete) return { prepared: null };
         try {
-          return { prepared: prepareSeed(this.#started().bundle()) };
+          return { prepared: forSending(prepareSeed(this.#started().bundle())) };
         } catch (error) {
           return { error: replyError(error) };
         }
@@ -91,6 +92,23 @@ export class SeedPreparation {
       this.#failure = error;
     }
   }
+}
+
+/**
+ * The seed with every table's JSON as bytes: the page takes them over
+ * without a copy and hands them on to the database worker, where the same
+ * text as one long string would be copied twice on the page's thread.
+ */
+function forSending(seed: PreparedSeed): PreparedSeed {
+  return { ...seed, tables: seed.tables.map(([name, rows]) => [name, rowsAsBytes(rows)] as const) };
+}
+
+/** The buffers of `reply` to transfer with it rather than copy. */
+export function replyTransfers(reply: SeedWorkerReply): ArrayBuffer[] {
+  if (!('prepared' in reply) || reply.prepared === null) return [];
+  return reply.prepared.tables.flatMap(([, rows]) =>
+    rows.columns !== null && typeof rows.json !== 'string' ? [rows.json.buffer] : [],
+  );
 }
 
 function replyError(error: unknown): { name: string; message: string } {

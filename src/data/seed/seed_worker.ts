@@ -1,10 +1,15 @@
 // The seed worker: decodes, parses, checks and converts the content seed's
 // files away from the page, which only reads the files and writes the result.
 // One worker serves one load; the page ends it after the answer.
-import { SeedPreparation, type SeedWorkerReply, type SeedWorkerRequest } from './seed_preparation';
+import {
+  replyTransfers,
+  SeedPreparation,
+  type SeedWorkerReply,
+  type SeedWorkerRequest,
+} from './seed_preparation';
 
 interface WorkerScope {
-  postMessage(message: SeedWorkerReply): void;
+  postMessage(message: SeedWorkerReply, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (e: MessageEvent<SeedWorkerRequest>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -15,6 +20,6 @@ let queue: Promise<void> = Promise.resolve();
 scope.addEventListener('message', (e) => {
   queue = queue.then(async () => {
     const reply = await preparation.handle(e.data);
-    if (reply !== null) scope.postMessage(reply);
+    if (reply !== null) scope.postMessage(reply, replyTransfers(reply));
   });
 });
