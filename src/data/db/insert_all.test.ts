@@ -91,7 +91,7 @@ describe('writing many rows in one statement', () => {
     expect(await dump(bulk, bulk.chapters)).toEqual(await dump(typed, typed.chapters));
   });
 
-  it('writes the same rows from the JSON as UTF-8 bytes as typed inserts write', async () => {
+  it('writes the same rows from the JSON as UTF-8 bytes, handed over, as typed inserts write', async () => {
     const rows = [
       chapter('a', { unitName: 'it\'s "quoted"\n', nameEn: 'বীজগণিত ∑ 😀', weight: 0.1 }),
       chapter('b', { nameBn: 'অধ্যায়' }),
@@ -103,6 +103,8 @@ describe('writing many rows in one statement', () => {
     expect(sent.columns !== null && sent.json instanceof Uint8Array).toBe(true);
     await bulk.batch((b) => b.insertPrepared(bulk.chapters, sent));
     expect(await dump(bulk, bulk.chapters)).toEqual(await dump(typed, typed.chapters));
+    // Moved to the engine's side, not copied.
+    expect(sent.columns !== null && sent.json.length).toBe(0);
   });
 
   it('writes booleans and text defaults as typed inserts do', async () => {
