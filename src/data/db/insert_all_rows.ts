@@ -101,5 +101,18 @@ function isJsonExact(value: SqlBindValue): boolean {
  */
 export function rowsAsBytes(rows: InsertAllRows): InsertAllRows {
   if (rows.columns === null || typeof rows.json !== 'string') return rows;
-  return { columns: rows.columns, json: new TextEncoder().encode(rows.json) };
+  return { columns: rows.columns, json: utf8Bytes(rows.json) };
+}
+
+/**
+ * The UTF-8 bytes of `text`, as `TextEncoder.encode` gives them. Encoding
+ * into a buffer made for mostly one-byte text, then cutting it to size, is
+ * about twice as fast in Chromium for a text of millions of characters;
+ * one that does not fit is encoded the plain way.
+ */
+function utf8Bytes(text: string): Uint8Array<ArrayBuffer> {
+  const encoder = new TextEncoder();
+  const room = new Uint8Array(text.length + (text.length >> 2) + 16);
+  const { read, written } = encoder.encodeInto(text, room);
+  return read === text.length ? room.slice(0, written) : encoder.encode(text);
 }
