@@ -2,7 +2,7 @@ import { BoardCatalogue } from '../../domain/entities/board';
 import { mapElements } from '../../domain/entities/json_read';
 import { Question } from '../../domain/entities/question';
 import type { AppTable } from '../db/database';
-import { insertAllRows } from '../db/insert_all_rows';
+import { type InsertAllRows, insertAllRows } from '../db/insert_all_rows';
 import type { Insertable } from '../db/table';
 import {
   $ChaptersTable,
@@ -74,6 +74,48 @@ export function prepareSeed(
     tables: seedRows(tables, bundle).map(
       ([table, rows]) => [table.entityName, insertAllRows(table, rows)] as const,
     ),
+  };
+}
+
+/** How many rows one part of a seed prepared in parts holds at most. */
+export const seedPartRows = 1000;
+
+/** A valid seed whose rows are converted part by part, as they are taken. */
+export interface SeedInParts {
+  readonly version: string;
+  readonly boardsJson: string | null;
+  /**
+   * Each table's rows in write order, a part's worth at a time, each part
+   * checked and converted when it is taken; it throws where `prepareSeed`
+   * would, at the first row that fails.
+   */
+  readonly parts: Iterable<readonly [string, InsertAllRows]>;
+}
+
+/**
+ * `prepareSeed` for a seed written while its later rows are still being
+ * converted: the validation and the making of every row come first and
+ * throw as there, before any part is given; the checks and conversion of
+ * the rows into what is sent then run part by part, in the same order.
+ */
+export function prepareSeedInParts(
+  bundle: SeedBundle,
+  tables: SeedTables = detachedSeedTables(),
+  partRows = seedPartRows,
+): SeedInParts {
+  const errors = validateSeed(bundle);
+  if (errors.length > 0) throw new SeedLoadException(invalidSeedMessage(errors));
+  const rows = seedRows(tables, bundle);
+  return {
+    version: bundle.manifest.version,
+    boardsJson: bundle.boardsJson,
+    parts: (function* () {
+      for (const [table, all] of rows) {
+        for (let at = 0; at < all.length || at === 0; at += partRows) {
+          yield [table.entityName, insertAllRows(table, all.slice(at, at + partRows))] as const;
+        }
+      }
+    })(),
   };
 }
 

@@ -96,6 +96,9 @@ export type SeedTables = Pick<
   'subjects' | 'chapters' | 'topics' | 'questions' | 'topicPrerequisites'
 >;
 
+/** One table's rows by its SQL name, checked and converted. */
+export type PreparedTable = readonly [string, InsertAllRows];
+
 /**
  * A validated seed, its rows checked and converted into what the database
  * writes: plain data only, so a worker can make it and the page send it on.
@@ -103,8 +106,12 @@ export type SeedTables = Pick<
 export interface PreparedSeed {
   readonly version: string;
   readonly boardsJson: string | null;
-  /** Each table's rows by its SQL name, in the order they are written. */
-  readonly tables: readonly (readonly [string, InsertAllRows])[];
+  /**
+   * Each table's rows, in the order they are written, a table possibly in
+   * several parts; given as they arrive when a worker still converts the
+   * later ones (a failure there fails the iteration).
+   */
+  readonly tables: readonly PreparedTable[] | AsyncIterable<PreparedTable>;
 }
 
 /**
@@ -181,22 +188,30 @@ export class SeedLoader {
     await this.write(prepareSeed(bundle));
   }
 
-  /** Writes a prepared seed in one transaction, as `apply` describes. */
+  /**
+   * Writes a prepared seed in one transaction, as `apply` describes. Parts
+   * still arriving are written as they come, while the later ones are
+   * converted; a part that fails rolls everything back.
+   */
   async write(seed: PreparedSeed): Promise<void> {
     const db = this.database;
+    const tableOf = (tx: DatabaseScope, name: string) => {
+      const table = tx.tableNamed(name);
+      if (table === null || !seedTableNames.has(name)) {
+        throw new SeedLoadException(`invalid seed: ${name} is not a content table`);
+      }
+      return table;
+    };
     await db.transaction(async (tx) => {
-      // Every table is known before anything is written.
-      const tables = seed.tables.map(([name, rows]) => {
-        const table = tx.tableNamed(name);
-        if (table === null || !seedTableNames.has(name)) {
-          throw new SeedLoadException(`invalid seed: ${name} is not a content table`);
-        }
-        return [table, rows] as const;
-      });
+      // Every table a complete seed names is known before anything is written.
+      if (Array.isArray(seed.tables)) for (const [name] of seed.tables) tableOf(tx, name);
       await tx.delete(tx.topicPrerequisites);
-      // One statement per table, each row converted once, all in one request.
+      // One statement per part, each row converted once.
+      for await (const [name, rows] of seed.tables) {
+        const table = tableOf(tx, name);
+        await tx.batch((batch) => batch.insertPrepared(table, rows, 'insertOrReplace'));
+      }
       await tx.batch((batch) => {
-        for (const [table, rows] of tables) batch.insertPrepared(table, rows, 'insertOrReplace');
         batch.insertAll(
           tx.seedMeta,
           [

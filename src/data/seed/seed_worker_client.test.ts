@@ -44,10 +44,10 @@ function threadWorker(options: { breakAfter?: number } = {}) {
           for (const listener of onError) listener(event);
           return;
         }
-        const reply = await preparation.handle(copy);
-        if (reply === null) return;
-        const event = { data: structuredClone(reply) } as MessageEvent<SeedWorkerReply>;
-        for (const listener of onMessage) listener(event);
+        await preparation.handle(copy, (reply) => {
+          const event = { data: structuredClone(reply) } as MessageEvent<SeedWorkerReply>;
+          for (const listener of onMessage) listener(event);
+        });
       });
     },
     addEventListener(type: string, listener: (e: never) => void) {
