@@ -6,7 +6,7 @@ import type { AssetReader } from '../content/asset_reader';
 import { AppDatabase } from '../db/database';
 import { SyllabusStatesCompanion } from '../db/tables/curriculum_tables';
 import { SeedMetaCompanion } from '../db/tables/question_tables';
-import { prepareSeedInParts } from './seed_assembly';
+import { prepareSeed, prepareSeedInParts } from './seed_assembly';
 import {
   compareContentVersions,
   invalidSeedMessage,
@@ -16,6 +16,7 @@ import {
   SeedLoader,
   seedManifestPath,
 } from './seed_loader';
+import { SeedBundle, SeedSubject } from './seed_models';
 import { bundleOf, validSeedJson, validSeedRoot } from './testdata/fixture';
 
 const fixture: AssetReader = (path) => nodeAssetBundle(validSeedRoot).loadString(path);
@@ -192,6 +193,33 @@ describe('a seed written in parts as they arrive', () => {
     const written = await contentOf(inParts);
     expect(written.questions).toHaveLength(bundle.questions.length);
     expect(written).toEqual(await contentOf(whole));
+  });
+
+  // A subject without a name fails its row's checks (in the first table); an
+  // answer holding Infinity cannot be made into a row (in a later table).
+  it.each([
+    ['a row failing its checks', true, false, /nameEn: This column is not nullable/],
+    ['a later row that cannot be made, before an earlier failing check', true, true, RangeError],
+    ['a row that cannot be made', false, true, RangeError],
+  ])('fails as the whole seed fails: %s', (_, unnamedSubject, infiniteAnswer, failure) => {
+    const valid = bundleOf(validSeedJson());
+    const [subject, ...subjects] = valid.subjects;
+    const [question, ...questions] = valid.questions;
+    const bundle = new SeedBundle({
+      ...valid,
+      subjects: [
+        unnamedSubject ? new SeedSubject({ ...subject!, nameEn: null as never }) : subject!,
+        ...subjects,
+      ],
+      questions: [
+        infiniteAnswer
+          ? question!.copyWith({ answer: { ...question!.answer, extra: Infinity } })
+          : question!,
+        ...questions,
+      ],
+    });
+    expect(() => prepareSeed(bundle)).toThrow(failure);
+    expect(() => [...prepareSeedInParts(bundle, undefined, 2).parts]).toThrow(failure);
   });
 
   it('rolls back the parts already written when a later one fails', async () => {

@@ -29,9 +29,9 @@ export interface SeedWorkerError {
  * The answers to the end, in this order. Either one only: the error, or
  * `prepared: null` when the page did not read every file and none it sent
  * was wrong. Or the seed: its version and board file once the bundle is
- * valid and every row made, then its tables part by part as each is
- * converted (the JSON as bytes, to be transferred), then `done`, or an
- * error in place of the rest.
+ * valid, then its tables part by part as each is made and converted (the
+ * JSON as bytes, to be transferred), then `done`, or an error in place of
+ * the rest.
  */
 export type SeedWorkerReply =
   | { readonly prepared: null }

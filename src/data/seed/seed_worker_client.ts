@@ -29,10 +29,10 @@ export const startSeedWorker = (): SeedWorker =>
  * sends each on in its turn; the worker works on them as they come. The
  * first failure in manifest order is the one reported: a file the worker
  * found wrong before a file the page could not read, and the page's read
- * error otherwise. Once the bundle is valid and its rows made, the seed is
- * given with its tables still arriving part by part, so that writing them
- * overlaps converting the rest; the worker ends with the last part (or the
- * failure that takes its place).
+ * error otherwise. Once the bundle is valid, the seed is given with its
+ * tables still arriving part by part, so that writing them overlaps
+ * converting the rest; the worker ends with the last part (or the failure
+ * that takes its place).
  */
 export function workerSeedPreparer(
   start: () => SeedWorker = startSeedWorker,
