@@ -170,7 +170,7 @@ describe('a seed written in parts as they arrive', () => {
     for (const part of parts) {
       await new Promise((r) => setTimeout(r, 1));
       if (index++ === failAt) throw new Error('the seed worker failed');
-      yield part;
+      yield [part];
     }
   }
 

@@ -108,10 +108,11 @@ export interface PreparedSeed {
   readonly boardsJson: string | null;
   /**
    * Each table's rows, in the order they are written, a table possibly in
-   * several parts; given as they arrive when a worker still converts the
-   * later ones (a failure there fails the iteration).
+   * several parts. While a worker still converts the later parts, they are
+   * given as they arrive, each time every part that has come so far (a
+   * failure there fails the iteration).
    */
-  readonly tables: readonly PreparedTable[] | AsyncIterable<PreparedTable>;
+  readonly tables: readonly PreparedTable[] | AsyncIterable<readonly PreparedTable[]>;
 }
 
 /**
@@ -125,6 +126,10 @@ export type SeedPreparer = (
   manifest: SeedManifest,
   manifestText: string,
 ) => Promise<PreparedSeed>;
+
+function isArrayOfTables(tables: PreparedSeed['tables']): tables is readonly PreparedTable[] {
+  return Array.isArray(tables);
+}
 
 /** Which list of the manifest a content file of the seed comes from. */
 export type SeedFileKind = 'curriculum' | 'questions' | 'prerequisites' | 'boards';
@@ -202,14 +207,18 @@ export class SeedLoader {
       }
       return table;
     };
+    const arrivals: AsyncIterable<readonly PreparedTable[]> | (readonly PreparedTable[])[] =
+      isArrayOfTables(seed.tables) ? [seed.tables] : seed.tables;
     await db.transaction(async (tx) => {
       // Every table a complete seed names is known before anything is written.
-      if (Array.isArray(seed.tables)) for (const [name] of seed.tables) tableOf(tx, name);
+      if (isArrayOfTables(seed.tables)) for (const [name] of seed.tables) tableOf(tx, name);
       await tx.delete(tx.topicPrerequisites);
-      // One statement per part, each row converted once.
-      for await (const [name, rows] of seed.tables) {
-        const table = tableOf(tx, name);
-        await tx.batch((batch) => batch.insertPrepared(table, rows, 'insertOrReplace'));
+      // One statement per part, each row converted once, the parts at hand in one request.
+      for await (const parts of arrivals) {
+        const named = parts.map(([name, rows]) => [tableOf(tx, name), rows] as const);
+        await tx.batch((batch) => {
+          for (const [table, rows] of named) batch.insertPrepared(table, rows, 'insertOrReplace');
+        });
       }
       await tx.batch((batch) => {
         batch.insertAll(

@@ -1,6 +1,7 @@
 import { FormatError } from '../../core/errors';
 import { transferable } from '../../platform/background_decoder';
 import type { AssetSource } from '../content/asset_reader';
+import type { InsertAllRows } from '../db/insert_all_rows';
 import { SeedLoadException } from './seed_load_exception';
 import { type PreparedTable, SeedLoader, type SeedPreparer } from './seed_loader';
 import type { SeedWorkerReply, SeedWorkerRequest } from './seed_preparation';
@@ -85,11 +86,14 @@ export function workerSeedPreparer(
 }
 
 /**
- * The tables of a seed as the worker sends them; `end` runs when the last
- * has come, at the failure that takes its place, or when the writer stops
- * taking them.
+ * The tables of a seed as the worker sends them, each time every part that
+ * has come; `end` runs when the last has come, at the failure that takes
+ * its place, or when the writer stops taking them.
  */
-function arrivingTables(replies: ReplyQueue, end: () => void): AsyncIterable<PreparedTable> {
+function arrivingTables(
+  replies: ReplyQueue,
+  end: () => void,
+): AsyncIterable<readonly PreparedTable[]> {
   let ended = false;
   const finish = () => {
     if (!ended) end();
@@ -97,11 +101,17 @@ function arrivingTables(replies: ReplyQueue, end: () => void): AsyncIterable<Pre
   };
   return {
     [Symbol.asyncIterator]: () => ({
-      async next(): Promise<IteratorResult<PreparedTable>> {
+      async next(): Promise<IteratorResult<readonly PreparedTable[]>> {
         try {
           if (ended) return { done: true, value: undefined };
           const reply = await replies.next();
-          if ('table' in reply) return { done: false, value: [reply.table, reply.rows] };
+          if ('table' in reply) {
+            const parts: PreparedTable[] = [[reply.table, reply.rows]];
+            for (let more = replies.arrivedTable(); more; more = replies.arrivedTable()) {
+              parts.push([more.table, more.rows]);
+            }
+            return { done: false, value: parts };
+          }
           finish();
           if ('done' in reply) return { done: true, value: undefined };
           if ('error' in reply) throw seedErrorFromReply(reply.error);
@@ -111,7 +121,7 @@ function arrivingTables(replies: ReplyQueue, end: () => void): AsyncIterable<Pre
           throw error;
         }
       },
-      async return(): Promise<IteratorResult<PreparedTable>> {
+      async return(): Promise<IteratorResult<readonly PreparedTable[]>> {
         finish();
         return { done: true, value: undefined };
       },
@@ -135,6 +145,14 @@ class ReplyQueue {
   fail(error: Error): void {
     this.#failure ??= error;
     for (const taker of this.#waiting.splice(0)) taker.reject(error);
+  }
+
+  /** The next reply when it has come and is a table's part, taken; null otherwise. */
+  arrivedTable(): { readonly table: string; readonly rows: InsertAllRows } | null {
+    const reply = this.#replies[0];
+    if (reply === undefined || !('table' in reply)) return null;
+    this.#replies.shift();
+    return reply;
   }
 
   next(): Promise<SeedWorkerReply> {
