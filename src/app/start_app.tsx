@@ -8,6 +8,7 @@ import type { AssetBundle } from '../platform/asset_bundle';
 import { assetsChannelName, browserAssetsChannel } from '../platform/assets_channel';
 import { browserPlatform } from '../platform/browser_platform';
 import type { HostChannel } from '../platform/host_channel';
+import { bootstrapStateProvider } from './bootstrap';
 import { QuilloryApp } from './quillory_app';
 import { installFonts } from './theme/fonts';
 
@@ -39,6 +40,9 @@ export function startApp(appFolder?: URL, overrides: StartOverrides = {}, root?:
     contentFiles: overrides.bundle ? { ...files, bundle: overrides.bundle(files.bundle) } : files,
   });
   installFonts();
+  // The content check and the first reads start now, not after the first
+  // render has built the app's views; the root view reads the same run.
+  store.get(bootstrapStateProvider);
   (root ?? createRoot(pageRoot())).render(
     <StrictMode>
       <Provider store={store}>
