@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { viewLanguageFor } from '../l10n/locale_rules';
+import { installFonts } from './theme/fonts';
 import { AppTheme } from './theme/theme';
 import { QlThemeScope, useSystemBrightness } from './theme/theme_context';
 
@@ -34,6 +35,7 @@ export function showEarlySplash(rootElement: HTMLElement): {
   root: Root;
   failed: (error: unknown) => void;
 } {
+  installFonts();
   const root = createRoot(rootElement);
   const show = (error?: unknown) =>
     root.render(
