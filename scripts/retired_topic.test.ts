@@ -63,7 +63,7 @@ function previousSeed(): AssetReader {
       }
       return JSON.stringify(curriculum);
     }
-    if (path.endsWith('/sci10_ch01.json.xz')) {
+    if (path.endsWith('/sci10.json.xz')) {
       const old = (id: string, index: number) => ({
         id,
         subject_id: 'sci',
@@ -83,10 +83,9 @@ function previousSeed(): AssetReader {
         source_type: 'original',
         verification_status: 'ai_generated_reviewed',
       });
-      return JSON.stringify([...JSON.parse(text), old(droppedId, 2), old(movedId, 1)]);
-    }
-    if (path.endsWith('/sci10_ch03.json.xz')) {
-      return JSON.stringify(JSON.parse(text).filter((q: { id: string }) => q.id !== movedId));
+      // The moved question was still on chapter 1's old topic, not yet on chapter 3.
+      const kept = JSON.parse(text).filter((q: { id: string }) => q.id !== movedId);
+      return JSON.stringify([...kept, old(droppedId, 2), old(movedId, 1)]);
     }
     return text;
   };

@@ -129,7 +129,7 @@ describe('the app server', () => {
     ['assets/main-D3m9iQ4c.js', true],
     ['assets/sqlite3-1OfyVWLO.wasm', true],
     ['assets/seed/manifest.json', false],
-    ['assets/seed/questions/mat9_ch01.json.xz', false],
+    ['assets/seed/questions/mat9.json.xz', false],
     ['index.html', false],
     ['icons/icon-192.png', false],
   ])('takes %s for a hashed asset: %s', (path, want) => {

@@ -200,19 +200,22 @@ describe('the shipped sample papers', () => {
 });
 
 describe('the packed question files', () => {
-  it('ship exactly the question sources, each decoding to its source', async () => {
+  it('ship every chapter source once, each subject and class in one file the manifest lists', async () => {
     const { readdirSync, readFileSync } = await import('node:fs');
-    const sources = readdirSync('content/questions')
-      .filter((f) => f.endsWith('.json'))
-      .sort();
+    const { plannedQuestionFiles } = await import('./question_files.mjs');
+    const planned = plannedQuestionFiles();
+    const sources = readdirSync('content/questions').filter((f) => f.endsWith('.json'));
+    expect(planned.flatMap((p) => p.sources).sort()).toEqual(sources.sort());
     const packed = readdirSync('public/assets/seed/questions').sort();
-    expect(packed).toEqual(sources.map((f) => `${f}.xz`));
-    for (const f of sources) {
-      const bytes = new Uint8Array(readFileSync(`public/assets/seed/questions/${f}.xz`));
+    expect(packed).toEqual(planned.map((p) => `${p.file}.xz`).sort());
+    const manifest = JSON.parse(readFileSync('public/assets/seed/manifest.json', 'utf8'));
+    expect(manifest.questions).toEqual(planned.map((p) => `assets/seed/questions/${p.file}.xz`));
+    for (const { file, text } of planned) {
+      const bytes = new Uint8Array(readFileSync(`public/assets/seed/questions/${file}.xz`));
       expect(
-        await inProcessDecoder({ bytes, path: `${f}.xz` }),
-        `${f} is stale: run npm run content:questions`,
-      ).toBe(readFileSync(`content/questions/${f}`, 'utf8'));
+        await inProcessDecoder({ bytes, path: `${file}.xz` }),
+        `${file} is stale: run npm run content:questions`,
+      ).toBe(text);
     }
   });
 });
