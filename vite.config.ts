@@ -128,6 +128,37 @@ function offlineServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Lets the page fetch the app's own code (the chunk the entry imports at
+ * once) alongside the entry, instead of only once the entry has run.
+ */
+function preloadAppCode(): Plugin {
+  return {
+    name: 'quillory-preload-app-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html') || ctx.path !== '/index.html') {
+          return [];
+        }
+        const app = Object.values(ctx.bundle).find(
+          (item) =>
+            item.type === 'chunk' && item.facadeModuleId?.endsWith('/src/app/start_app.tsx'),
+        );
+        if (!app) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** Files worth compressing; fonts, images and XZ content are compressed already. */
 const compressible = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|txt)$/;
 
@@ -182,7 +213,7 @@ function pageInputs(): Record<string, string> {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), offlineServiceWorker(), precompressed()],
+  plugins: [react(), preloadAppCode(), offlineServiceWorker(), precompressed()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

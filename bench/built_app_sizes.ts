@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
@@ -22,13 +22,18 @@ export function precacheList(dist: string): string[] {
   return (JSON.parse(m[1]) as string[]).map((f) => f.replace(/^\.\//, ''));
 }
 
-/** The JS the page loads before its first screen: the entry script and its static imports. */
+/** The JS the page runs first: the entry script and its static imports (the splash and the database worker's start). */
 export function entryScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const start = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="\.\/([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
   ].map((m) => m[1] as string);
+  return staticClosure(dist, start);
+}
+
+/** `files` and every file they import statically, in the order reached. */
+function staticClosure(dist: string, files: readonly string[]): string[] {
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file) || !existsSync(join(dist, file))) return;
@@ -42,8 +47,21 @@ export function entryScripts(dist: string): string[] {
       visit(folder + m[1]);
     }
   };
-  for (const file of start) visit(file);
+  for (const file of files) visit(file);
   return [...seen];
+}
+
+/**
+ * The JS a start runs before its first screen: the entry's, and the app's
+ * own code (the shell, the database layer, Today and onboarding), which the
+ * entry asks for at once and which loads while the splash shows.
+ */
+export function firstScreenScripts(dist: string): string[] {
+  const entry = entryScripts(dist);
+  const app = readdirSync(join(dist, 'assets'))
+    .filter((f) => /^start_app-[\w-]+\.js$/.test(f))
+    .map((f) => `assets/${f}`);
+  return [...new Set([...entry, ...staticClosure(dist, app)])];
 }
 
 /** One line per figure, for the bench's report. */
@@ -54,12 +72,14 @@ export function builtAppSizes(dist: string): string[] {
     list.reduce((total, f) => total + size(join(dist, f)), 0);
   const raw = (path: string) => readFileSync(path).length;
   const entry = entryScripts(dist);
+  const firstScreen = firstScreenScripts(dist);
   const allJs = files.filter((f) => f.endsWith('.js'));
   const wasm = files.filter((f) => f.endsWith('.wasm'));
   const fonts = files.filter((f) => /\.(woff2?|otf|ttf)$/.test(f));
   const icons = fonts.filter((f) => /symbol|icon/i.test(f));
   return [
-    `first screen's JS (entry and its static imports): ${entry.length} files, ${kib(sum(entry, gzipSize))} gzip (${kib(sum(entry, raw))} raw)`,
+    `entry JS (the splash and the database worker's start; the entry and its static imports): ${entry.length} files, ${kib(sum(entry, gzipSize))} gzip (${kib(sum(entry, raw))} raw)`,
+    `JS before the first screen (the entry and the app's own code it loads at once): ${firstScreen.length} files, ${kib(sum(firstScreen, gzipSize))} gzip (${kib(sum(firstScreen, raw))} raw)`,
     `all precached JS: ${allJs.length} files, ${kib(sum(allJs, gzipSize))} gzip (${kib(sum(allJs, raw))} raw)`,
     `WASM: ${wasm.length} files, ${kib(sum(wasm, gzipSize))} gzip (${kib(sum(wasm, raw))} raw)`,
     `fonts: ${fonts.length} files, ${kib(sum(fonts, gzipSize))} gzip (${kib(sum(fonts, raw))} raw); icon font ${kib(sum(icons, raw))}`,

@@ -68,6 +68,29 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it('shows the splash before the app’s code arrives, Retry when it cannot, and starts once it can', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const appCode = '**/assets/start_app-*.js';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(appCode, async (route) => {
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto(baseUrl());
+    await page.getByText('Getting Quillory ready for you…').waitFor({ timeout: 20_000 });
+    release();
+    await page.getByRole('button', { name: 'Retry' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Something went wrong. Please try again.').count()).toBe(1);
+    await context.unroute(appCode);
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect.poll(() => page.getByText('Step 1 of 9').count(), { timeout: 20_000 }).toBe(1);
+    await context.close();
+  });
+
   it('speaks Bengali on a Bengali phone from the splash on', async () => {
     const context = await newPhone(browser, { locale: 'bn-IN' });
     const page = await context.newPage();

@@ -18,7 +18,7 @@ import { viewLanguageFor } from '../l10n/locale_rules';
 import { documentVisibility } from '../platform/app_visibility';
 import { bootstrapStateProvider, ContentUpdate, invalidateBootstrapAction } from './bootstrap';
 import { restartAppProvider, runDataSafetyChores } from './data_safety';
-import { markFirstScreenShown } from './first_screen';
+import { afterFirstScreen, markFirstScreenShown } from './first_screen';
 import { bengaliDigitsProvider, viewLanguageProvider } from './locale';
 import { replanIfExactChangedSoon, useNotificationStartup } from './notification_startup';
 import { onboardingServicesOf } from './onboarding_wiring';
@@ -33,6 +33,20 @@ import { QlThemeScope, useSystemBrightness } from './theme/theme_context';
 
 /** The start-up chores whose code the first screen does without. */
 const laterChores = () => import('./startup_chores');
+
+/** The once-per-process chores of a start, begun when the first screen is up. */
+function startChores(store: AppStore, onboarded: boolean): void {
+  ContentUpdate.check(store).catch(() => {});
+  void runDataSafetyChores(store, onboarded);
+  // Reminders are worded in the companion's voice once it has one; read
+  // after start-up so its packs never hold up the first screen.
+  followPemmoVoice(store);
+  // The sync services, an owed psychometrics wipe and the photo
+  // leftovers: their code comes after the first screen.
+  laterChores()
+    .then((chores) => chores.startLaterChores(store))
+    .catch((e: unknown) => logFailure('startup', 'later chores', e));
+}
 
 /** The splash builds its own small app: no digit font, the device's language. */
 function SplashApp({ error, onRetry }: { error?: unknown; onRetry?: () => void }) {
@@ -129,16 +143,8 @@ export function QuilloryApp({ children }: { children?: ReactNode }) {
     logOpen();
     if (!choresStarted.current) {
       choresStarted.current = true;
-      ContentUpdate.check(store).catch(() => {});
-      void runDataSafetyChores(store, onboarded);
-      // Reminders are worded in the companion's voice once it has one; read
-      // after start-up so its packs never hold up the first screen.
-      followPemmoVoice(store);
-      // The sync services, an owed psychometrics wipe and the photo
-      // leftovers: their code comes after the first screen.
-      laterChores()
-        .then((chores) => chores.startLaterChores(store))
-        .catch((e: unknown) => logFailure('startup', 'later chores', e));
+      // After the first screen's frame: its paint comes before their work.
+      afterFirstScreen(() => startChores(store, onboarded));
     }
   }, [ready, onboarded, logOpen, store]);
 

@@ -1,6 +1,6 @@
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { browserContentFiles } from '../data/content/asset_reader';
 import { openAppDatabase } from '../data/db/open_database';
 import { type AppStore, supplyAppStore } from '../data/providers';
@@ -8,6 +8,7 @@ import type { AssetBundle } from '../platform/asset_bundle';
 import { assetsChannelName, browserAssetsChannel } from '../platform/assets_channel';
 import { browserPlatform } from '../platform/browser_platform';
 import type { HostChannel } from '../platform/host_channel';
+import { bootstrapStateProvider } from './bootstrap';
 import { QuilloryApp } from './quillory_app';
 import { installFonts } from './theme/fonts';
 
@@ -23,9 +24,10 @@ export interface StartOverrides {
  * Starts the app in the page: the database (opened on its first statement),
  * the provider store, the fonts and the root view. Nothing here waits, so the
  * splash shows at once. `appFolder` is where the app's files live, when not
- * beside the page (test pages two levels down).
+ * beside the page (test pages two levels down); `root` is the page root
+ * the early splash already renders into.
  */
-export function startApp(appFolder?: URL, overrides: StartOverrides = {}): AppStore {
+export function startApp(appFolder?: URL, overrides: StartOverrides = {}, root?: Root): AppStore {
   const device = browserPlatform();
   const channels = new Map(device.channels);
   if (appFolder) channels.set(assetsChannelName, browserAssetsChannel(appFolder));
@@ -37,10 +39,11 @@ export function startApp(appFolder?: URL, overrides: StartOverrides = {}): AppSt
     platform,
     contentFiles: overrides.bundle ? { ...files, bundle: overrides.bundle(files.bundle) } : files,
   });
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('Quillory startup: no #root element');
   installFonts();
-  createRoot(rootElement).render(
+  // The content check and the first reads start now, not after the first
+  // render has built the app's views; the root view reads the same run.
+  store.get(bootstrapStateProvider);
+  (root ?? createRoot(pageRoot())).render(
     <StrictMode>
       <Provider store={store}>
         <QuilloryApp />
@@ -48,4 +51,10 @@ export function startApp(appFolder?: URL, overrides: StartOverrides = {}): AppSt
     </StrictMode>,
   );
   return store;
+}
+
+function pageRoot(): HTMLElement {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('Quillory startup: no #root element');
+  return rootElement;
 }
