@@ -213,28 +213,29 @@ export class SeedLoader {
       // Every table a complete seed names is known before anything is written.
       if (isArrayOfTables(seed.tables)) for (const [name] of seed.tables) tableOf(tx, name);
       await tx.delete(tx.topicPrerequisites);
+      if (seed.boardsJson === null) {
+        await tx.delete(tx.seedMeta, (eb) => eb('key', '=', seedBoardsKey));
+      }
+      // The version goes with the first request, so that the last part's
+      // request is the last before the commit; the transaction makes the
+      // order of the writes invisible.
+      const meta = [
+        SeedMetaCompanion.insert({ key: seedVersionKey, value: seed.version }),
+        ...(seed.boardsJson === null
+          ? []
+          : [SeedMetaCompanion.insert({ key: seedBoardsKey, value: seed.boardsJson })]),
+      ];
+      let metaWritten = false;
       // One statement per part, each row converted once, the parts at hand in one request.
       for await (const parts of arrivals) {
         const named = parts.map(([name, rows]) => [tableOf(tx, name), rows] as const);
         await tx.batch((batch) => {
+          if (!metaWritten) batch.insertAll(tx.seedMeta, meta, 'insertOrReplace');
           for (const [table, rows] of named) batch.insertPrepared(table, rows, 'insertOrReplace');
         });
+        metaWritten = true;
       }
-      await tx.batch((batch) => {
-        batch.insertAll(
-          tx.seedMeta,
-          [
-            SeedMetaCompanion.insert({ key: seedVersionKey, value: seed.version }),
-            ...(seed.boardsJson === null
-              ? []
-              : [SeedMetaCompanion.insert({ key: seedBoardsKey, value: seed.boardsJson })]),
-          ],
-          'insertOrReplace',
-        );
-      });
-      if (seed.boardsJson === null) {
-        await tx.delete(tx.seedMeta, (eb) => eb('key', '=', seedBoardsKey));
-      }
+      if (!metaWritten) await tx.insertAll(tx.seedMeta, meta, 'insertOrReplace');
     });
   }
 
