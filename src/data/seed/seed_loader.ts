@@ -118,8 +118,9 @@ export interface PreparedSeed {
 /**
  * Reads the seed of `manifest` through `reader` and prepares it. The
  * in-process one runs here; the browser's runs the parsing, checks and
- * conversion on a worker. Both fail as `readSeedBundle` then
- * `prepareSeed` fail.
+ * conversion on a worker, and gives the seed once it is valid, its tables
+ * still arriving. Both fail as `readSeedBundle` then `prepareSeed` fail,
+ * the worker's with a failure of a later row in the taking of the tables.
  */
 export type SeedPreparer = (
   reader: AssetReader,
