@@ -6,7 +6,8 @@ import { assetReaderOf } from '../src/data/content/asset_reader';
 import { inProcessDecoder } from '../src/data/content/lesson_codec';
 import { ChannelLessonSource } from '../src/data/content/lesson_source';
 import { AppDatabase } from '../src/data/db/database';
-import { seedRows as seedRowsOf } from '../src/data/seed/seed_assembly';
+import { rowsAsBytes } from '../src/data/db/insert_all_rows';
+import { prepareSeedInParts, seedRows as seedRowsOf } from '../src/data/seed/seed_assembly';
 import { SeedLoader } from '../src/data/seed/seed_loader';
 import { validateSeed } from '../src/data/seed/seed_validator';
 import { contentPackFolderName } from '../src/platform/assets_channel';
@@ -104,6 +105,19 @@ describe.skipIf(inDomProject)(
         const start = performance.now();
         validateSeed(bundle);
         record('validate only', null, performance.now() - start);
+      },
+      { iterations: 10 },
+    );
+
+    // What the seed worker does once the last file is in: validation, then
+    // every part's rows made, checked, turned into JSON and encoded to send.
+    bench(
+      'prepare the seed in parts, as the seed worker does',
+      () => {
+        const start = performance.now();
+        const seed = prepareSeedInParts(bundle);
+        for (const [, rows] of seed.parts) rowsAsBytes(rows);
+        record('prepare in parts (validate, rows, JSON bytes)', null, performance.now() - start);
       },
       { iterations: 10 },
     );

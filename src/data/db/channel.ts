@@ -9,7 +9,11 @@ import {
 
 /** How the app reaches the engine: the database worker, or an engine in this thread. */
 export interface EnginePort {
-  post(request: EngineRequest): void;
+  /**
+   * Sends `request`; the buffers in `transfer` are moved to the engine's
+   * side (as a worker's transfer list moves them) and are empty here after.
+   */
+  post(request: EngineRequest, transfer?: readonly ArrayBuffer[]): void;
   /**
    * Delivers every message of the engine side, and a failure of the
    * transport itself (the worker did not start).
@@ -69,12 +73,13 @@ export class EngineChannel {
     return this.#autocommit;
   }
 
-  request(command: EngineCommand): Promise<ExecResult> {
+  /** Sends `command`; buffers in `transfer` are handed over with it (see `EnginePort.post`). */
+  request(command: EngineCommand, transfer?: readonly ArrayBuffer[]): Promise<ExecResult> {
     if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise<ExecResult>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      this.port.post({ ...command, id } as EngineRequest);
+      this.port.post({ ...command, id } as EngineRequest, transfer);
     });
   }
 

@@ -14,7 +14,7 @@ import type { Stream, Unsubscribe } from '../../core/observable';
 import { type ConnectionStatus, EngineChannel } from './channel';
 import { checkAtEveryOpen, type IntegrityCheckPolicy } from './check_policy';
 import { DatabaseFiles } from './database_files';
-import { AppDriver, appDialect, batchQuery } from './driver';
+import { AppDriver, appDialect, batchQuery, handingOver } from './driver';
 import { type InProcessOptions, inProcessPort } from './in_process_port';
 import { type InsertAllRows, insertAllRows } from './insert_all_rows';
 import { migrateSchema, type SchemaReport } from './migrations';
@@ -489,18 +489,30 @@ export class DatabaseScope {
     let template = this.#core.insertShapes.get(shape);
     if (!template) {
       // Column positions in the JSON rows, never data, make the SQL text;
-      // the names are the table's own.
+      // the names are the table's own. The JSON comes as text or as its
+      // UTF-8 bytes; the cast reads bytes as that text (a blob would be
+      // taken for binary JSON) and leaves a text as it is.
       const picks = names.map((_, i) => sql.raw(`value->>${i}`));
       let query = this.#untyped
         .insertInto(table.entityName)
         .columns([...names])
-        .expression(sql`SELECT ${sql.join(picks)} FROM jsonb_each(${''}) ORDER BY key`);
+        .expression(
+          sql`SELECT ${sql.join(picks)} FROM jsonb_each(CAST(${''} AS TEXT)) ORDER BY key`,
+        );
       if (mode === 'insertOrReplace') query = query.orReplace();
       if (mode === 'insertOrIgnore') query = query.orIgnore();
       template = query.compile();
       this.#core.insertShapes.set(shape, template);
     }
-    return [{ ...template, parameters: [prepared.json] }];
+    const json = prepared.json;
+    const query: CompiledQuery = { ...template, parameters: [json] };
+    // Bytes that are the whole of their buffer move to the database's
+    // thread instead of being copied on this one.
+    return typeof json !== 'string' &&
+      json.byteOffset === 0 &&
+      json.byteLength === json.buffer.byteLength
+      ? [handingOver(query, [json.buffer])]
+      : [query];
   }
 
   /**
@@ -602,7 +614,11 @@ export interface Batch {
   insertOnConflictUpdate(table: AppTable, insertable: Insertable): void;
   /** The rows of one table as one statement, as `DatabaseScope.insertAll` writes them. */
   insertAll(table: AppTable, rows: readonly Insertable[], mode?: InsertMode): void;
-  /** Rows `insertAllRows` checked and converted already (on a worker, say), written as `insertAll` writes them. */
+  /**
+   * Rows `insertAllRows` checked and converted already (on a worker, say),
+   * written as `insertAll` writes them. JSON given as bytes is handed over
+   * to the database's thread with the batch: those bytes are empty here after.
+   */
   insertPrepared(table: AppTable, prepared: InsertAllRows, mode?: InsertMode): void;
 }
 

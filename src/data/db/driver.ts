@@ -36,6 +36,20 @@ export interface DriverOptions {
 }
 
 const batchStatements = Symbol('batch statements');
+const handedOverBuffers = Symbol('handed-over buffers');
+
+/**
+ * `query` with `buffers` (those of its byte parameters) moved to the
+ * engine's thread when it is sent, not copied: a large parameter crosses
+ * without a copy on this thread, and the buffers are empty here after.
+ */
+export function handingOver(query: CompiledQuery, buffers: readonly ArrayBuffer[]): CompiledQuery {
+  return { ...query, [handedOverBuffers]: buffers } as CompiledQuery;
+}
+
+function handedOver(query: CompiledQuery): readonly ArrayBuffer[] {
+  return (query as { [handedOverBuffers]?: readonly ArrayBuffer[] })[handedOverBuffers] ?? [];
+}
 
 /** One request that runs several compiled statements together, all or none. */
 export function batchQuery(statements: readonly CompiledQuery[]): CompiledQuery {
@@ -120,19 +134,23 @@ class AppConnection implements DatabaseConnection {
     const { channel } = this.options;
     const batch = batchOf(compiledQuery);
     const wasInTransaction = this.#inTransaction;
+    // A buffer may be listed once only in what one message moves.
+    const transfer = [...new Set((batch ?? [compiledQuery]).flatMap(handedOver))];
     try {
       const result = batch
-        ? await channel.request({
-            op: 'batch',
-            statements: batch.map(
-              (q): Statement => ({ sql: q.sql, params: toParams(q.parameters) }),
-            ),
-          })
-        : await channel.request({
-            op: 'exec',
-            sql: compiledQuery.sql,
-            params: toParams(compiledQuery.parameters),
-          });
+        ? await channel.request(
+            {
+              op: 'batch',
+              statements: batch.map(
+                (q): Statement => ({ sql: q.sql, params: toParams(q.parameters) }),
+              ),
+            },
+            transfer,
+          )
+        : await channel.request(
+            { op: 'exec', sql: compiledQuery.sql, params: toParams(compiledQuery.parameters) },
+            transfer,
+          );
       // A batch repeats the same few statement shapes: look at each once.
       const updates = [...new Set((batch ?? [compiledQuery]).map((q) => q.query))]
         .map((node) => updateMadeBy(node))

@@ -39,8 +39,8 @@ export function inProcessPort(options: InProcessOptions = {}): EnginePort {
   // The set-up begins on a later turn, never inside the caller's own step.
   setTimeout(start, 0);
   return {
-    post(request) {
-      const copy = structuredClone(request);
+    post(request, transfer = []) {
+      const copy = structuredClone(request, { transfer: [...transfer] });
       queueMicrotask(() => {
         try {
           start()(copy);

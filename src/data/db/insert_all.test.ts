@@ -9,6 +9,7 @@ import { seedRows } from '../seed/seed_assembly';
 import { SeedLoader } from '../seed/seed_loader';
 import { quoteName } from './columns';
 import { AppDatabase, type AppTable, type InsertMode } from './database';
+import { insertAllRows, rowsAsBytes } from './insert_all_rows';
 import { SqliteError } from './protocol';
 import type { Insertable } from './table';
 import {
@@ -89,6 +90,32 @@ describe('writing many rows in one statement', () => {
     expect(written).toBe(rows.length);
     expect(await dump(bulk, bulk.chapters)).toEqual(await dump(typed, typed.chapters));
   });
+
+  it.each([
+    [
+      'mostly one-byte text',
+      [
+        chapter('a', { unitName: 'it\'s "quoted"\n', nameEn: 'বীজগণিত ∑ 😀', weight: 0.1 }),
+        chapter('b', { nameBn: 'অধ্যায়' }),
+      ],
+    ],
+    ['mostly Bengali text', [chapter('a', { nameBn: 'বীজগণিতের অধ্যায় 😀 '.repeat(50) })]],
+  ])(
+    'writes the same rows from the JSON as UTF-8 bytes, handed over, as typed inserts write: %s',
+    async (_, rows) => {
+      const typed = AppDatabase.inMemory();
+      const bulk = AppDatabase.inMemory();
+      await typedInsert(typed, typed.chapters, rows, 'insert');
+      const prepared = insertAllRows(bulk.chapters as AppTable, rows);
+      const sent = rowsAsBytes(prepared);
+      if (prepared.columns === null || sent.columns === null) throw new Error('expected JSON rows');
+      expect(sent.json).toEqual(new TextEncoder().encode(prepared.json as string));
+      await bulk.batch((b) => b.insertPrepared(bulk.chapters, sent));
+      expect(await dump(bulk, bulk.chapters)).toEqual(await dump(typed, typed.chapters));
+      // Moved to the engine's side, not copied.
+      expect(sent.json.length).toBe(0);
+    },
+  );
 
   it('writes booleans and text defaults as typed inserts do', async () => {
     const rows = [

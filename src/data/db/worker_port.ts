@@ -7,8 +7,8 @@ import type { EngineRequest, FromEngine } from './protocol';
  */
 export function workerPort(worker: Worker, what: string): EnginePort {
   return {
-    post(request: EngineRequest) {
-      worker.postMessage(request);
+    post(request: EngineRequest, transfer = []) {
+      worker.postMessage(request, [...transfer]);
     },
     listen(onMessage, onBroken) {
       worker.addEventListener('message', (e: MessageEvent<FromEngine>) => onMessage(e.data));

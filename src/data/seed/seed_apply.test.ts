@@ -6,14 +6,17 @@ import type { AssetReader } from '../content/asset_reader';
 import { AppDatabase } from '../db/database';
 import { SyllabusStatesCompanion } from '../db/tables/curriculum_tables';
 import { SeedMetaCompanion } from '../db/tables/question_tables';
+import { prepareSeed, prepareSeedInParts } from './seed_assembly';
 import {
   compareContentVersions,
   invalidSeedMessage,
+  type PreparedTable,
   readBoardCatalogue,
   SeedLoadException,
   SeedLoader,
   seedManifestPath,
 } from './seed_loader';
+import { SeedBundle, SeedSubject } from './seed_models';
 import { bundleOf, validSeedJson, validSeedRoot } from './testdata/fixture';
 
 const fixture: AssetReader = (path) => nodeAssetBundle(validSeedRoot).loadString(path);
@@ -157,6 +160,79 @@ describe('loading the seed', () => {
     ).rejects.toThrow('disk full');
     expect(await counts(db)).toEqual(before);
     expect(await new SeedLoader(db, fixture).storedVersion()).toBe('2025-06.3');
+  });
+});
+
+describe('a seed written in parts as they arrive', () => {
+  /** The parts one at a time on later turns, as a worker sends them; a failure in place of part `failAt`. */
+  async function* arriving(parts: Iterable<PreparedTable>, failAt = -1) {
+    let index = 0;
+    for (const part of parts) {
+      await new Promise((r) => setTimeout(r, 1));
+      if (index++ === failAt) throw new Error('the seed worker failed');
+      yield [part];
+    }
+  }
+
+  const contentTables = ['subjects', 'chapters', 'topics', 'questions', 'topic_prerequisites'];
+  const contentOf = async (db: AppDatabase) => {
+    const rows: Record<string, unknown[]> = {};
+    for (const t of [...contentTables, 'seed_meta']) {
+      rows[t] = await db.customSelect(`SELECT rowid, * FROM ${t} ORDER BY rowid`);
+    }
+    return rows;
+  };
+
+  it('writes, in parts of two rows, exactly what the whole seed writes', async () => {
+    const bundle = await SeedLoader.readSeedBundle(fixture, await SeedLoader.readManifest(fixture));
+    const whole = AppDatabase.inMemory();
+    await new SeedLoader(whole, fixture).apply(bundle);
+    const inParts = AppDatabase.inMemory();
+    const seed = prepareSeedInParts(bundle, inParts, 2);
+    await new SeedLoader(inParts, fixture).write({ ...seed, tables: arriving(seed.parts) });
+    const written = await contentOf(inParts);
+    expect(written.questions).toHaveLength(bundle.questions.length);
+    expect(written).toEqual(await contentOf(whole));
+  });
+
+  // A subject without a name fails its row's checks (in the first table); an
+  // answer holding Infinity cannot be made into a row (in a later table).
+  it.each([
+    ['a row failing its checks', true, false, /nameEn: This column is not nullable/],
+    ['a later row that cannot be made, before an earlier failing check', true, true, RangeError],
+    ['a row that cannot be made', false, true, RangeError],
+  ])('fails as the whole seed fails: %s', (_, unnamedSubject, infiniteAnswer, failure) => {
+    const valid = bundleOf(validSeedJson());
+    const [subject, ...subjects] = valid.subjects;
+    const [question, ...questions] = valid.questions;
+    const bundle = new SeedBundle({
+      ...valid,
+      subjects: [
+        unnamedSubject ? new SeedSubject({ ...subject!, nameEn: null as never }) : subject!,
+        ...subjects,
+      ],
+      questions: [
+        infiniteAnswer
+          ? question!.copyWith({ answer: { ...question!.answer, extra: Infinity } })
+          : question!,
+        ...questions,
+      ],
+    });
+    expect(() => prepareSeed(bundle)).toThrow(failure);
+    expect(() => [...prepareSeedInParts(bundle, undefined, 2).parts]).toThrow(failure);
+  });
+
+  it('rolls back the parts already written when a later one fails', async () => {
+    const db = AppDatabase.inMemory();
+    await new SeedLoader(db, fixture).loadIfNeeded();
+    const before = await contentOf(db);
+    const newer = readerWith({ version: '2025-07.1' });
+    const bundle = await SeedLoader.readSeedBundle(newer, await SeedLoader.readManifest(newer));
+    const seed = prepareSeedInParts(bundle, db, 2);
+    await expect(
+      new SeedLoader(db, newer).write({ ...seed, tables: arriving(seed.parts, 4) }),
+    ).rejects.toThrow('the seed worker failed');
+    expect(await contentOf(db)).toEqual(before);
   });
 });
 

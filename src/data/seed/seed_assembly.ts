@@ -2,7 +2,7 @@ import { BoardCatalogue } from '../../domain/entities/board';
 import { mapElements } from '../../domain/entities/json_read';
 import { Question } from '../../domain/entities/question';
 import type { AppTable } from '../db/database';
-import { insertAllRows } from '../db/insert_all_rows';
+import { type InsertAllRows, insertAllRows } from '../db/insert_all_rows';
 import type { Insertable } from '../db/table';
 import {
   $ChaptersTable,
@@ -77,6 +77,62 @@ export function prepareSeed(
   };
 }
 
+/** How many rows one part of a seed prepared in parts holds at most. */
+export const seedPartRows = 1000;
+
+/** A valid seed whose rows are converted part by part, as they are taken. */
+export interface SeedInParts {
+  readonly version: string;
+  readonly boardsJson: string | null;
+  /**
+   * Each table's rows in write order, a part's worth at a time, each part
+   * made, checked and converted when it is taken; it throws what
+   * `prepareSeed` would.
+   */
+  readonly parts: Iterable<readonly [string, InsertAllRows]>;
+}
+
+/**
+ * `prepareSeed` for a seed written while its later rows are still being
+ * converted: the validation comes first and throws as there, before any
+ * part is given; the rows are then made, checked and converted part by
+ * part, in the same order. The first failure is the one `prepareSeed`
+ * reports: a row that cannot be made (anywhere in the seed) before a row
+ * that fails its checks, which therefore ends the parts but not the making.
+ */
+export function prepareSeedInParts(
+  bundle: SeedBundle,
+  tables: SeedTables = detachedSeedTables(),
+  partRows = seedPartRows,
+): SeedInParts {
+  const errors = validateSeed(bundle);
+  if (errors.length > 0) throw new SeedLoadException(invalidSeedMessage(errors));
+  const sources = seedRowSources(tables, bundle);
+  return {
+    version: bundle.manifest.version,
+    boardsJson: bundle.boardsJson,
+    parts: (function* () {
+      let failed: { error: unknown } | null = null;
+      for (const source of sources) {
+        const count = source.count();
+        for (let at = 0; at < count || at === 0; at += partRows) {
+          const rows = source.rows(at, at + partRows);
+          if (failed !== null) continue;
+          let part: InsertAllRows;
+          try {
+            part = insertAllRows(source.table, rows);
+          } catch (error) {
+            failed = { error };
+            continue;
+          }
+          yield [source.table.entityName, part] as const;
+        }
+      }
+      if (failed !== null) throw failed.error;
+    })(),
+  };
+}
+
 export const inProcessSeedPreparer: SeedPreparer = async (reader, manifest) =>
   prepareSeed(await SeedLoader.readSeedBundle(reader, manifest));
 
@@ -131,17 +187,46 @@ export class SeedAssembler {
   }
 }
 
+/** One table's rows in write order, each made only when asked for. */
+export interface SeedRowSource {
+  readonly table: AppTable;
+  count(): number;
+  /** The rows from `from` up to `to`, made now. */
+  rows(from: number, to: number): Insertable[];
+}
+
+function rowSource<T>(
+  table: AppTable,
+  items: () => readonly T[],
+  row: (item: T) => Insertable,
+): SeedRowSource {
+  let listed: readonly T[] | null = null;
+  const all = () => {
+    listed ??= items();
+    return listed;
+  };
+  return {
+    table,
+    count: () => all().length,
+    rows: (from, to) =>
+      all()
+        .slice(from, to)
+        .map((item) => row(item)),
+  };
+}
+
 /**
- * The content rows of a seed, table by table in the order they are written:
- * the subjects, their chapters, their topics, the questions and the
- * prerequisite graph.
+ * The content rows of a seed, table by table in the order they are
+ * written, made on request: the subjects, their chapters, their topics,
+ * the questions and the prerequisite graph.
  */
-export function seedRows(db: SeedTables, bundle: SeedBundle): [AppTable, Insertable[]][] {
+export function seedRowSources(db: SeedTables, bundle: SeedBundle): SeedRowSource[] {
   const subjects = bundle.subjects;
   return [
-    [
+    rowSource(
       db.subjects,
-      subjects.map((subject) =>
+      () => subjects,
+      (subject) =>
         SubjectsCompanion.insert({
           id: subject.id,
           code: subject.code,
@@ -151,20 +236,28 @@ export function seedRows(db: SeedTables, bundle: SeedBundle): [AppTable, Inserta
           sortOrder: subject.sortOrder,
           board: subject.board,
         }),
-      ),
-    ],
-    [db.chapters, subjects.flatMap((s) => [...s.chapterEntities()].map(chapterToCompanion))],
-    [db.topics, subjects.flatMap((s) => [...s.topicEntities()].map(topicToCompanion))],
-    [db.questions, bundle.questions.map(questionToCompanion)],
-    [
+    ),
+    rowSource(
+      db.chapters,
+      () => subjects.flatMap((s) => [...s.chapterEntities()]),
+      chapterToCompanion,
+    ),
+    rowSource(db.topics, () => subjects.flatMap((s) => [...s.topicEntities()]), topicToCompanion),
+    rowSource(db.questions, () => bundle.questions, questionToCompanion),
+    rowSource(
       db.topicPrerequisites,
-      bundle.prerequisites.map((e) =>
+      () => bundle.prerequisites,
+      (e) =>
         TopicPrerequisitesCompanion.insert({
           topicId: e.topicId,
           prerequisiteId: e.prerequisiteId,
           strength: e.strength,
         }),
-      ),
-    ],
+    ),
   ];
+}
+
+/** Every content row of a seed, table by table, as `seedRowSources` makes them. */
+export function seedRows(db: SeedTables, bundle: SeedBundle): [AppTable, Insertable[]][] {
+  return seedRowSources(db, bundle).map((source) => [source.table, source.rows(0, source.count())]);
 }

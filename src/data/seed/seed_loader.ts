@@ -96,6 +96,9 @@ export type SeedTables = Pick<
   'subjects' | 'chapters' | 'topics' | 'questions' | 'topicPrerequisites'
 >;
 
+/** One table's rows by its SQL name, checked and converted. */
+export type PreparedTable = readonly [string, InsertAllRows];
+
 /**
  * A validated seed, its rows checked and converted into what the database
  * writes: plain data only, so a worker can make it and the page send it on.
@@ -103,21 +106,31 @@ export type SeedTables = Pick<
 export interface PreparedSeed {
   readonly version: string;
   readonly boardsJson: string | null;
-  /** Each table's rows by its SQL name, in the order they are written. */
-  readonly tables: readonly (readonly [string, InsertAllRows])[];
+  /**
+   * Each table's rows, in the order they are written, a table possibly in
+   * several parts. While a worker still converts the later parts, they are
+   * given as they arrive, each time every part that has come so far (a
+   * failure there fails the iteration).
+   */
+  readonly tables: readonly PreparedTable[] | AsyncIterable<readonly PreparedTable[]>;
 }
 
 /**
  * Reads the seed of `manifest` through `reader` and prepares it. The
  * in-process one runs here; the browser's runs the parsing, checks and
- * conversion on a worker. Both fail as `readSeedBundle` then
- * `prepareSeed` fail.
+ * conversion on a worker, and gives the seed once it is valid, its tables
+ * still arriving. Both fail as `readSeedBundle` then `prepareSeed` fail,
+ * the worker's with a failure of a later row in the taking of the tables.
  */
 export type SeedPreparer = (
   reader: AssetReader,
   manifest: SeedManifest,
   manifestText: string,
 ) => Promise<PreparedSeed>;
+
+function isArrayOfTables(tables: PreparedSeed['tables']): tables is readonly PreparedTable[] {
+  return Array.isArray(tables);
+}
 
 /** Which list of the manifest a content file of the seed comes from. */
 export type SeedFileKind = 'curriculum' | 'questions' | 'prerequisites' | 'boards';
@@ -181,36 +194,49 @@ export class SeedLoader {
     await this.write(prepareSeed(bundle));
   }
 
-  /** Writes a prepared seed in one transaction, as `apply` describes. */
+  /**
+   * Writes a prepared seed in one transaction, as `apply` describes. Parts
+   * still arriving are written as they come, while the later ones are
+   * converted; a part that fails rolls everything back.
+   */
   async write(seed: PreparedSeed): Promise<void> {
     const db = this.database;
+    const tableOf = (tx: DatabaseScope, name: string) => {
+      const table = tx.tableNamed(name);
+      if (table === null || !seedTableNames.has(name)) {
+        throw new SeedLoadException(`invalid seed: ${name} is not a content table`);
+      }
+      return table;
+    };
+    const arrivals: AsyncIterable<readonly PreparedTable[]> | (readonly PreparedTable[])[] =
+      isArrayOfTables(seed.tables) ? [seed.tables] : seed.tables;
     await db.transaction(async (tx) => {
-      // Every table is known before anything is written.
-      const tables = seed.tables.map(([name, rows]) => {
-        const table = tx.tableNamed(name);
-        if (table === null || !seedTableNames.has(name)) {
-          throw new SeedLoadException(`invalid seed: ${name} is not a content table`);
-        }
-        return [table, rows] as const;
-      });
+      // Every table a complete seed names is known before anything is written.
+      if (isArrayOfTables(seed.tables)) for (const [name] of seed.tables) tableOf(tx, name);
       await tx.delete(tx.topicPrerequisites);
-      // One statement per table, each row converted once, all in one request.
-      await tx.batch((batch) => {
-        for (const [table, rows] of tables) batch.insertPrepared(table, rows, 'insertOrReplace');
-        batch.insertAll(
-          tx.seedMeta,
-          [
-            SeedMetaCompanion.insert({ key: seedVersionKey, value: seed.version }),
-            ...(seed.boardsJson === null
-              ? []
-              : [SeedMetaCompanion.insert({ key: seedBoardsKey, value: seed.boardsJson })]),
-          ],
-          'insertOrReplace',
-        );
-      });
       if (seed.boardsJson === null) {
         await tx.delete(tx.seedMeta, (eb) => eb('key', '=', seedBoardsKey));
       }
+      // The version goes with the first request, so that the last part's
+      // request is the last before the commit; the transaction makes the
+      // order of the writes invisible.
+      const meta = [
+        SeedMetaCompanion.insert({ key: seedVersionKey, value: seed.version }),
+        ...(seed.boardsJson === null
+          ? []
+          : [SeedMetaCompanion.insert({ key: seedBoardsKey, value: seed.boardsJson })]),
+      ];
+      let metaWritten = false;
+      // One statement per part, each row converted once, the parts at hand in one request.
+      for await (const parts of arrivals) {
+        const named = parts.map(([name, rows]) => [tableOf(tx, name), rows] as const);
+        await tx.batch((batch) => {
+          if (!metaWritten) batch.insertAll(tx.seedMeta, meta, 'insertOrReplace');
+          for (const [table, rows] of named) batch.insertPrepared(table, rows, 'insertOrReplace');
+        });
+        metaWritten = true;
+      }
+      if (!metaWritten) await tx.insertAll(tx.seedMeta, meta, 'insertOrReplace');
     });
   }
 

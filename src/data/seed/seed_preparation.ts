@@ -1,7 +1,8 @@
 import type { AssetSource } from '../content/asset_reader';
 import { _xzText } from '../content/lesson_codec';
-import { prepareSeed, SeedAssembler } from './seed_assembly';
-import { type PreparedSeed, type SeedFileKind, SeedLoader } from './seed_loader';
+import { type InsertAllRows, rowsAsBytes } from '../db/insert_all_rows';
+import { prepareSeedInParts, SeedAssembler } from './seed_assembly';
+import { type SeedFileKind, SeedLoader } from './seed_loader';
 import { SeedManifest } from './seed_models';
 
 /**
@@ -18,20 +19,32 @@ export type SeedWorkerRequest =
     } & AssetSource)
   | { readonly op: 'end'; readonly complete: boolean };
 
-/**
- * The one answer, to the end: the prepared seed (null when the page did
- * not read every file and none it sent was wrong), or the first error in
- * manifest order, as its name and message.
- */
-export type SeedWorkerReply =
-  | { readonly prepared: PreparedSeed | null }
-  | { readonly error: { readonly name: string; readonly message: string } };
+/** The first error in manifest order, as its name and message. */
+export interface SeedWorkerError {
+  readonly name: string;
+  readonly message: string;
+}
 
 /**
- * One seed preparation as the worker runs it: each file parsed and
- * converted as it arrives, the whole bundle validated and its rows
- * converted at the end. After the first failing file the rest are ignored,
- * as reading in process stops there.
+ * The answers to the end, in this order. Either one only: the error, or
+ * `prepared: null` when the page did not read every file and none it sent
+ * was wrong. Or the seed: its version and board file once the bundle is
+ * valid, then its tables part by part as each is made and converted (the
+ * JSON as bytes, to be transferred), then `done`, or an error in place of
+ * the rest.
+ */
+export type SeedWorkerReply =
+  | { readonly prepared: null }
+  | { readonly error: SeedWorkerError }
+  | { readonly seed: { readonly version: string; readonly boardsJson: string | null } }
+  | { readonly table: string; readonly rows: InsertAllRows }
+  | { readonly done: true };
+
+/**
+ * One seed preparation as the worker runs it: each file parsed as it
+ * arrives, the whole bundle validated and its rows converted at the end.
+ * After the first failing file the rest are ignored, as reading in process
+ * stops there.
  */
 export class SeedPreparation {
   #assembler: SeedAssembler | null = null;
@@ -39,10 +52,14 @@ export class SeedPreparation {
   #failed = false;
 
   /**
-   * The reply to `request`, or null when it needs none. Requests must be
-   * handled one after another, each once the one before has settled.
+   * Handles `request`, giving its replies to `reply` (none but to the end).
+   * Requests must be handled one after another, each once the one before
+   * has settled.
    */
-  async handle(request: SeedWorkerRequest): Promise<SeedWorkerReply | null> {
+  async handle(
+    request: SeedWorkerRequest,
+    reply: (answer: SeedWorkerReply) => void,
+  ): Promise<void> {
     switch (request.op) {
       case 'start':
         this.#assembler = null;
@@ -53,7 +70,7 @@ export class SeedPreparation {
             SeedManifest.fromJson(SeedLoader._decodeMap(request.manifest)),
           );
         });
-        return null;
+        return;
       case 'file':
         await this.#guard(async () => {
           const assembler = this.#started();
@@ -64,15 +81,19 @@ export class SeedPreparation {
             : request.text;
           assembler.add(request.kind, request.path, text);
         });
-        return null;
+        return;
       case 'end': {
-        if (this.#failed) return { error: replyError(this.#failure) };
-        if (!request.complete) return { prepared: null };
+        if (this.#failed) return reply({ error: replyError(this.#failure) });
+        if (!request.complete) return reply({ prepared: null });
         try {
-          return { prepared: prepareSeed(this.#started().bundle()) };
+          const seed = prepareSeedInParts(this.#started().bundle());
+          reply({ seed: { version: seed.version, boardsJson: seed.boardsJson } });
+          // The page writes each part while the next is converted.
+          for (const [table, rows] of seed.parts) reply({ table, rows: rowsAsBytes(rows) });
         } catch (error) {
-          return { error: replyError(error) };
+          return reply({ error: replyError(error) });
         }
+        return reply({ done: true });
       }
     }
   }
@@ -93,7 +114,14 @@ export class SeedPreparation {
   }
 }
 
-function replyError(error: unknown): { name: string; message: string } {
+/** The buffers of `reply` to transfer with it rather than copy. */
+export function replyTransfers(reply: SeedWorkerReply): ArrayBuffer[] {
+  if (!('rows' in reply) || reply.rows.columns === null) return [];
+  const json = reply.rows.json;
+  return typeof json === 'string' ? [] : [json.buffer];
+}
+
+function replyError(error: unknown): SeedWorkerError {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }

@@ -1,11 +1,17 @@
 // The seed worker: decodes, parses, checks and converts the content seed's
 // files away from the page, which only reads the files and writes the result.
-// One worker serves one load; the page ends it after the answer.
-import { SeedPreparation, type SeedWorkerReply, type SeedWorkerRequest } from './seed_preparation';
+// One worker serves one load; it ends after its last answer.
+import {
+  replyTransfers,
+  SeedPreparation,
+  type SeedWorkerReply,
+  type SeedWorkerRequest,
+} from './seed_preparation';
 
 interface WorkerScope {
-  postMessage(message: SeedWorkerReply): void;
+  postMessage(message: SeedWorkerReply, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (e: MessageEvent<SeedWorkerRequest>) => void): void;
+  close(): void;
 }
 const scope = self as unknown as WorkerScope;
 const preparation = new SeedPreparation();
@@ -13,8 +19,12 @@ const preparation = new SeedPreparation();
 // Files are worked on strictly in the order they came, each after the last.
 let queue: Promise<void> = Promise.resolve();
 scope.addEventListener('message', (e) => {
-  queue = queue.then(async () => {
-    const reply = await preparation.handle(e.data);
-    if (reply !== null) scope.postMessage(reply);
-  });
+  queue = queue.then(() =>
+    preparation.handle(e.data, (reply) => {
+      scope.postMessage(reply, replyTransfers(reply));
+      // After its last answer the worker has nothing left to do: it ends
+      // itself, also where the page stopped listening without ending it.
+      if (!('seed' in reply) && !('table' in reply)) scope.close();
+    }),
+  );
 });

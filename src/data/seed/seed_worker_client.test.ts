@@ -44,10 +44,10 @@ function threadWorker(options: { breakAfter?: number } = {}) {
           for (const listener of onError) listener(event);
           return;
         }
-        const reply = await preparation.handle(copy);
-        if (reply === null) return;
-        const event = { data: structuredClone(reply) } as MessageEvent<SeedWorkerReply>;
-        for (const listener of onMessage) listener(event);
+        await preparation.handle(copy, (reply) => {
+          const event = { data: structuredClone(reply) } as MessageEvent<SeedWorkerReply>;
+          for (const listener of onMessage) listener(event);
+        });
       });
     },
     addEventListener(type: string, listener: (e: never) => void) {
@@ -163,6 +163,35 @@ describe('preparing the seed on a worker', () => {
     expect(after.seed_meta).toContainEqual({ key: 'seed_version', value: '2025-01.1' });
     expect(after.questions).toEqual(before.questions);
     expect(broken.state.terminated).toBe(true);
+  });
+
+  it('fails on a valid seed with a row that cannot be made as the in-process path does, after its first parts', async () => {
+    // JSON reads 1e400 as Infinity, which no JSON text can hold.
+    const reader: AssetReader = async (path) => {
+      const text = await fixture(path);
+      if (!path.endsWith('questions_mat.json')) return text;
+      const questions = JSON.parse(text);
+      questions[questions.length - 1].answer.extra = 'INFINITE';
+      return JSON.stringify(questions).replace('"INFINITE"', '1e400');
+    };
+    const failure = async (preparer: SeedPreparer) => {
+      const db = AppDatabase.inMemory();
+      await new SeedLoader(db, fixture).loadIfNeeded();
+      await db.customStatement(
+        "UPDATE seed_meta SET value = '2025-01.1' WHERE key = 'seed_version'",
+      );
+      const before = await contentOf(db);
+      const error = await new SeedLoader(db, reader, preparer)
+        .loadIfNeeded()
+        .catch((e: unknown) => e as Error);
+      expect(await contentOf(db)).toEqual(before);
+      return error instanceof Error ? { name: error.name, message: error.message } : error;
+    };
+    const started = threadWorker();
+    const viaWorker = await failure(workerSeedPreparer(() => started.worker));
+    expect(viaWorker).toEqual(await failure(inProcessSeedPreparer));
+    expect(viaWorker).toMatchObject({ name: 'RangeError' });
+    expect(started.state.terminated).toBe(true);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { FormatError } from '../../core/errors';
 import { transferable } from '../../platform/background_decoder';
 import type { AssetSource } from '../content/asset_reader';
+import type { InsertAllRows } from '../db/insert_all_rows';
 import { SeedLoadException } from './seed_load_exception';
-import { SeedLoader, type SeedPreparer } from './seed_loader';
+import { type PreparedTable, SeedLoader, type SeedPreparer } from './seed_loader';
 import type { SeedWorkerReply, SeedWorkerRequest } from './seed_preparation';
 
 /** The parts of a Web Worker the preparer uses; tests pass their own. */
@@ -29,7 +30,10 @@ export const startSeedWorker = (): SeedWorker =>
  * sends each on in its turn; the worker works on them as they come. The
  * first failure in manifest order is the one reported: a file the worker
  * found wrong before a file the page could not read, and the page's read
- * error otherwise.
+ * error otherwise. Once the bundle is valid, the seed is given with its
+ * tables still arriving part by part, so that writing them overlaps
+ * converting the rest; the worker ends with the last part (or the failure
+ * that takes its place).
  */
 export function workerSeedPreparer(
   start: () => SeedWorker = startSeedWorker,
@@ -37,19 +41,16 @@ export function workerSeedPreparer(
 ): SeedPreparer {
   return async (reader, manifest, manifestText) => {
     const worker = start();
+    const replies = new ReplyQueue();
     try {
-      const answer = new Promise<SeedWorkerReply>((resolve, reject) => {
-        worker.addEventListener('message', (e) => resolve(e.data));
-        worker.addEventListener('error', (e) => {
-          e.preventDefault();
-          reject(new Error(`The seed worker failed: ${e.message || 'no details'}`));
-        });
-        worker.addEventListener('messageerror', () => {
-          reject(new Error('The seed worker sent an unreadable reply'));
-        });
+      worker.addEventListener('message', (e) => replies.push(e.data));
+      worker.addEventListener('error', (e) => {
+        e.preventDefault();
+        replies.fail(new Error(`The seed worker failed: ${e.message || 'no details'}`));
       });
-      // A worker that breaks while the files are still read is reported after them.
-      answer.catch(() => {});
+      worker.addEventListener('messageerror', () => {
+        replies.fail(new Error('The seed worker sent an unreadable reply'));
+      });
       worker.postMessage({ op: 'start', manifest: manifestText });
       const read =
         source ?? (async (path: string): Promise<AssetSource> => ({ text: await reader(path) }));
@@ -67,15 +68,99 @@ export function workerSeedPreparer(
         readFailure = { error };
       }
       worker.postMessage({ op: 'end', complete: readFailure === null });
-      const reply = await answer;
+      // A worker that broke while the files were still read is reported after them.
+      const reply = await replies.next();
       if ('error' in reply) throw seedErrorFromReply(reply.error);
       if (readFailure !== null) throw readFailure.error;
-      if (reply.prepared === null) throw new Error('The seed worker answered without a seed');
-      return reply.prepared;
-    } finally {
+      if (!('seed' in reply)) throw new Error('The seed worker answered without a seed');
+      return {
+        version: reply.seed.version,
+        boardsJson: reply.seed.boardsJson,
+        tables: arrivingTables(replies, () => worker.terminate()),
+      };
+    } catch (error) {
       worker.terminate();
+      throw error;
     }
   };
+}
+
+/**
+ * The tables of a seed as the worker sends them, each time every part that
+ * has come; `end` runs when the last has come, at the failure that takes
+ * its place, or when the writer stops taking them.
+ */
+function arrivingTables(
+  replies: ReplyQueue,
+  end: () => void,
+): AsyncIterable<readonly PreparedTable[]> {
+  let ended = false;
+  const finish = () => {
+    if (!ended) end();
+    ended = true;
+  };
+  return {
+    [Symbol.asyncIterator]: () => ({
+      async next(): Promise<IteratorResult<readonly PreparedTable[]>> {
+        try {
+          if (ended) return { done: true, value: undefined };
+          const reply = await replies.next();
+          if ('table' in reply) {
+            const parts: PreparedTable[] = [[reply.table, reply.rows]];
+            for (let more = replies.arrivedTable(); more; more = replies.arrivedTable()) {
+              parts.push([more.table, more.rows]);
+            }
+            return { done: false, value: parts };
+          }
+          finish();
+          if ('done' in reply) return { done: true, value: undefined };
+          if ('error' in reply) throw seedErrorFromReply(reply.error);
+          throw new Error('The seed worker sent a reply out of turn');
+        } catch (error) {
+          finish();
+          throw error;
+        }
+      },
+      async return(): Promise<IteratorResult<readonly PreparedTable[]>> {
+        finish();
+        return { done: true, value: undefined };
+      },
+    }),
+  };
+}
+
+/** The worker's replies in the order they came; a broken worker fails every one not yet taken. */
+class ReplyQueue {
+  readonly #replies: SeedWorkerReply[] = [];
+  readonly #waiting: { resolve: (reply: SeedWorkerReply) => void; reject: (e: Error) => void }[] =
+    [];
+  #failure: Error | null = null;
+
+  push(reply: SeedWorkerReply): void {
+    const taker = this.#waiting.shift();
+    if (taker) taker.resolve(reply);
+    else this.#replies.push(reply);
+  }
+
+  fail(error: Error): void {
+    this.#failure ??= error;
+    for (const taker of this.#waiting.splice(0)) taker.reject(error);
+  }
+
+  /** The next reply when it has come and is a table's part, taken; null otherwise. */
+  arrivedTable(): { readonly table: string; readonly rows: InsertAllRows } | null {
+    const reply = this.#replies[0];
+    if (reply === undefined || !('table' in reply)) return null;
+    this.#replies.shift();
+    return reply;
+  }
+
+  next(): Promise<SeedWorkerReply> {
+    const reply = this.#replies.shift();
+    if (reply !== undefined) return Promise.resolve(reply);
+    if (this.#failure !== null) return Promise.reject(this.#failure);
+    return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
+  }
 }
 
 const rebuilt: Readonly<Record<string, new (message: string) => Error>> = {
