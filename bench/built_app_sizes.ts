@@ -25,10 +25,10 @@ export function precacheList(dist: string): string[] {
 /** The JS the page runs first: the entry script and its static imports (the splash and the database worker's start). */
 export function entryScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const start = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="\.\/([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\.\/([^"]+)"/g),
-  ].map((m) => m[1] as string);
+  // The page's module script; its preload links fetch code early but run none of it.
+  const start = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\.\/([^"]+)"/g)].map(
+    (m) => m[1] as string,
+  );
   return staticClosure(dist, start);
 }
 

@@ -15,8 +15,11 @@ import { builtAppSizes } from './built_app_sizes';
 //   with the day's quick check of the database due and once with it done;
 // - the time SQLite's quick check itself took on the database worker, and
 //   the size and time of the day's backup copy, made after the start;
-// - the sizes of what the app ships: the first screen's JS, all JS, the
-//   engine, the fonts and the precache.
+// - the sizes of what the app ships: the entry's JS, the JS before the
+//   first screen, all JS, the engine, the fonts and the precache.
+// Each start is timed twice: as the test sees it (from asking for the page
+// to noticing the screen, its polling included) and by the page's own clock
+// (from the navigation's start to the frame that first shows the screen).
 //
 // CPU throttling slows the page's main thread only: the database and decode
 // workers go at full speed, so every figure here flatters what a phone
@@ -54,6 +57,50 @@ const launchArgs = [
   '--disable-sync',
 ];
 
+/**
+ * Runs in every page of the phone before the app: notes, by the page's own
+ * clock (from the navigation's start), the frame in which an element with
+ * `data-testid` `testId` holding `text` is first on screen, without waiting
+ * for the test's polling to notice it.
+ */
+function onScreenClock(): void {
+  const seen: Record<string, number> = {};
+  (window as unknown as { qlOnScreen: Record<string, number> }).qlOnScreen = seen;
+  const wanted = [
+    { name: 'step one', testId: 'onboarding.counter', text: 'Step 1 of 9' },
+    { name: 'today', testId: 'shell.tab.0', text: '' },
+  ];
+  const look = () => {
+    for (const w of wanted) {
+      if (w.name in seen) continue;
+      const el = document.querySelector(`[data-testid="${w.testId}"]`);
+      if (!el || !(el.textContent ?? '').includes(w.text)) continue;
+      seen[w.name] = -1;
+      requestAnimationFrame(() => {
+        seen[w.name] = performance.now();
+      });
+    }
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
+/** The page's own time to the frame that showed `name`, once it has. */
+async function onScreenMs(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => {
+      const t = (window as unknown as { qlOnScreen?: Record<string, number> }).qlOnScreen?.[n];
+      return t !== undefined && t >= 0 ? t : null;
+    },
+    name,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** A phone with a profile on disk, as a phone has: a private window keeps OPFS in memory, far slower. */
 async function phone(): Promise<{
   context: BrowserContext;
@@ -72,6 +119,7 @@ async function phone(): Promise<{
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
   });
+  await context.addInitScript(onScreenClock);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
@@ -146,6 +194,10 @@ describe.skipIf(inDomProject || !built)(
             .filter({ hasText: stepOne })
             .waitFor({ timeout: 60_000 });
           record('first launch to onboarding’s first step', performance.now() - began);
+          record(
+            'first launch to onboarding’s first step, on screen by the page’s clock',
+            await onScreenMs(page, 'step one'),
+          );
         } finally {
           await done();
         }
@@ -174,19 +226,22 @@ describe.skipIf(inDomProject || !built)(
       };
 
       /** Reloads and waits for Today; `before` runs on the page first (what is due). */
-      const start = async (before: () => void) => {
+      const start = async (before: () => void, name?: string) => {
         await page.evaluate(before);
         log.length = 0;
         const began = performance.now();
         await page.reload();
         await page.getByTestId('shell.tab.0').waitFor({ timeout: 30_000 });
-        return performance.now() - began;
+        const seen = performance.now() - began;
+        if (name) record(`${name}, on screen by the page’s clock`, await onScreenMs(page, 'today'));
+        return seen;
       };
 
       bench(
         'warm start, the day’s check done',
         async () => {
-          record('warm reload to Today, check not due', await start(() => {}));
+          const name = 'warm reload to Today, check not due';
+          record(name, await start(() => {}, name));
         },
         exactly(runs),
       );
@@ -194,8 +249,8 @@ describe.skipIf(inDomProject || !built)(
       bench(
         'warm start with the quick check due',
         async () => {
-          const ms = await start(() => localStorage.removeItem('quillory.checked_on'));
-          record('warm reload to Today, quick check due', ms);
+          const name = 'warm reload to Today, quick check due';
+          record(name, await start(() => localStorage.removeItem('quillory.checked_on'), name));
           const check = lastMatch(/^Quillory database: quick check took ([\d.]+) ms$/);
           if (check) record('quick check on the worker', Number(check[1]));
         },
