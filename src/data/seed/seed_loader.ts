@@ -122,11 +122,18 @@ export interface PreparedSeed {
  * still arriving. Both fail as `readSeedBundle` then `prepareSeed` fail,
  * the worker's with a failure of a later row in the taking of the tables.
  */
-export type SeedPreparer = (
+export type SeedPreparer = ((
   reader: AssetReader,
   manifest: SeedManifest,
   manifestText: string,
-) => Promise<PreparedSeed>;
+) => Promise<PreparedSeed>) & {
+  /**
+   * Gets ready for a preparation that may follow (a worker started while
+   * the loader still finds out whether the seed is needed); `cancel` undoes
+   * that when none follows.
+   */
+  readonly getReady?: () => { cancel(): void };
+};
 
 function isArrayOfTables(tables: PreparedSeed['tables']): tables is readonly PreparedTable[] {
   return Array.isArray(tables);
@@ -165,19 +172,33 @@ export class SeedLoader {
 
   /** Applies the shipped seed when it is new to this database; true when it did. */
   async loadIfNeeded(): Promise<boolean> {
-    // The manifest is read while the database opens; a failed manifest is
-    // still the failure reported first.
+    // The preparer gets ready and the manifest is read while the database
+    // opens; a failed manifest is still the failure reported first.
+    let ready: { cancel(): void } | undefined;
+    try {
+      ready = this.preparer.getReady?.();
+    } catch {
+      // Not ready ahead: the preparation itself meets and reports the failure.
+    }
     const manifestRead = this.reader(seedManifestPath);
     const storedRead = this.storedVersion();
     storedRead.catch(() => {});
-    const manifestText = await manifestRead;
-    const manifest = SeedManifest.fromJson(SeedLoader._decodeMap(manifestText));
-    const stored = await storedRead;
-    if (stored !== null) {
-      const order = compareContentVersions(manifest.version, stored);
+    let manifest: SeedManifest;
+    let manifestText: string;
+    try {
+      manifestText = await manifestRead;
+      manifest = SeedManifest.fromJson(SeedLoader._decodeMap(manifestText));
+      const stored = await storedRead;
       // An older seed is never applied; a version outside the pattern is
       // applied whenever it differs from the stored text.
-      if (order !== null ? order <= 0 : manifest.version === stored) return false;
+      const order = stored === null ? null : compareContentVersions(manifest.version, stored);
+      if (stored !== null && (order !== null ? order <= 0 : manifest.version === stored)) {
+        ready?.cancel();
+        return false;
+      }
+    } catch (error) {
+      ready?.cancel();
+      throw error;
     }
     await this.write(await this.preparer(this.reader, manifest, manifestText));
     return true;

@@ -14,6 +14,9 @@ interface WorkerScope {
   close(): void;
 }
 const scope = self as unknown as WorkerScope;
+// Most of the seed's files are compressed: the decoder loads while the page
+// still reads the first of them.
+import('xz-decompress').catch(() => {});
 const preparation = new SeedPreparation();
 
 // Files are worked on strictly in the order they came, each after the last.

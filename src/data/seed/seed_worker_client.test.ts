@@ -147,6 +147,61 @@ describe('preparing the seed on a worker', () => {
     expect(started.state.terminated).toBe(true);
   });
 
+  it('starts its worker while the loader asks whether a seed is needed, ending it when none is', async () => {
+    const starts: ReturnType<typeof threadWorker>[] = [];
+    const preparer = workerSeedPreparer(() => {
+      const started = threadWorker();
+      starts.push(started);
+      return started.worker;
+    });
+    // The stored version is asked for and the manifest read meanwhile: the worker is already up.
+    const slowManifest: AssetReader = async (path) => {
+      if (path === seedManifestPath) {
+        expect(starts).toHaveLength(1);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      return fixture(path);
+    };
+    const db = AppDatabase.inMemory();
+    expect(await new SeedLoader(db, slowManifest, preparer).loadIfNeeded()).toBe(true);
+    expect(starts).toHaveLength(1);
+    expect(starts[0]?.state.terminated).toBe(true);
+
+    const again = workerSeedPreparer(() => {
+      const started = threadWorker();
+      starts.push(started);
+      return started.worker;
+    });
+    expect(await new SeedLoader(db, fixture, again).loadIfNeeded()).toBe(false);
+    expect(starts).toHaveLength(2);
+    expect(starts[1]?.state).toEqual({ received: 0, terminated: true });
+  });
+
+  it('fails the load when its worker broke before the files came, as when it breaks later', async () => {
+    let fail: (e: ErrorEvent) => void = () => {};
+    const worker = {
+      postMessage() {},
+      addEventListener(type: string, listener: (e: never) => void) {
+        if (type === 'error') fail = listener as (e: ErrorEvent) => void;
+      },
+      terminate() {},
+    } as SeedWorker;
+    const slowManifest: AssetReader = async (path) => {
+      if (path === seedManifestPath) {
+        fail({ message: 'no such script', preventDefault() {} } as ErrorEvent);
+      }
+      return fixture(path);
+    };
+    const db = AppDatabase.inMemory();
+    const load = new SeedLoader(
+      db,
+      slowManifest,
+      workerSeedPreparer(() => worker),
+    );
+    await expect(load.loadIfNeeded()).rejects.toThrow('The seed worker failed: no such script');
+    expect(await new SeedLoader(db, fixture).storedVersion()).toBeNull();
+  });
+
   it('fails the load when the worker breaks, leaving the stored seed as it was', async () => {
     const db = AppDatabase.inMemory();
     await new SeedLoader(db, fixture).loadIfNeeded();

@@ -1,9 +1,15 @@
 import { FormatError } from '../../core/errors';
 import { transferable } from '../../platform/background_decoder';
-import type { AssetSource } from '../content/asset_reader';
+import type { AssetReader, AssetSource } from '../content/asset_reader';
 import type { InsertAllRows } from '../db/insert_all_rows';
 import { SeedLoadException } from './seed_load_exception';
-import { type PreparedTable, SeedLoader, type SeedPreparer } from './seed_loader';
+import {
+  type PreparedSeed,
+  type PreparedTable,
+  SeedLoader,
+  type SeedPreparer,
+} from './seed_loader';
+import type { SeedManifest } from './seed_models';
 import type { SeedWorkerReply, SeedWorkerRequest } from './seed_preparation';
 
 /** The parts of a Web Worker the preparer uses; tests pass their own. */
@@ -23,8 +29,9 @@ export const startSeedWorker = (): SeedWorker =>
 
 /**
  * A seed preparer whose decoding, parsing, checks and row conversion run on
- * a worker of their own, started for the load and ended after it, so that
- * the page's thread stays free while the first screen is made. The page
+ * a worker of their own, started for the load (or ahead of it by
+ * `getReady`, so that it is up by the time the files come) and ended after
+ * it, so that the page's thread stays free while the first screen is made. The page
  * reads the files as `readSeedFiles` does, through `source` (bytes go to
  * the worker undecoded, without a copy) or else the preparer's reader, and
  * sends each on in its turn; the worker works on them as they come. The
@@ -39,18 +46,16 @@ export function workerSeedPreparer(
   start: () => SeedWorker = startSeedWorker,
   source?: (path: string) => Promise<AssetSource>,
 ): SeedPreparer {
-  return async (reader, manifest, manifestText) => {
-    const worker = start();
-    const replies = new ReplyQueue();
+  // A worker started ahead (`getReady`), not yet taken by a preparation.
+  let ahead: ListenedWorker | null = null;
+  const prepare = async (
+    reader: AssetReader,
+    manifest: SeedManifest,
+    manifestText: string,
+  ): Promise<PreparedSeed> => {
+    const { worker, replies } = ahead ?? listenedWorker(start);
+    ahead = null;
     try {
-      worker.addEventListener('message', (e) => replies.push(e.data));
-      worker.addEventListener('error', (e) => {
-        e.preventDefault();
-        replies.fail(new Error(`The seed worker failed: ${e.message || 'no details'}`));
-      });
-      worker.addEventListener('messageerror', () => {
-        replies.fail(new Error('The seed worker sent an unreadable reply'));
-      });
       worker.postMessage({ op: 'start', manifest: manifestText });
       const read =
         source ?? (async (path: string): Promise<AssetSource> => ({ text: await reader(path) }));
@@ -83,6 +88,39 @@ export function workerSeedPreparer(
       throw error;
     }
   };
+  return Object.assign(prepare, {
+    getReady() {
+      const mine = ahead ?? listenedWorker(start);
+      ahead = mine;
+      return {
+        cancel() {
+          if (ahead !== mine) return;
+          ahead = null;
+          mine.worker.terminate();
+        },
+      };
+    },
+  });
+}
+
+interface ListenedWorker {
+  readonly worker: SeedWorker;
+  readonly replies: ReplyQueue;
+}
+
+/** A started worker whose replies and failures are kept from its first moment on. */
+function listenedWorker(start: () => SeedWorker): ListenedWorker {
+  const worker = start();
+  const replies = new ReplyQueue();
+  worker.addEventListener('message', (e) => replies.push(e.data));
+  worker.addEventListener('error', (e) => {
+    e.preventDefault();
+    replies.fail(new Error(`The seed worker failed: ${e.message || 'no details'}`));
+  });
+  worker.addEventListener('messageerror', () => {
+    replies.fail(new Error('The seed worker sent an unreadable reply'));
+  });
+  return { worker, replies };
 }
 
 /**
