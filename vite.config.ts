@@ -139,7 +139,7 @@ function preloadAppCode(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('index.html') || ctx.path !== '/index.html') {
+        if (!ctx.bundle || ctx.path !== '/index.html') {
           return [];
         }
         const app = Object.values(ctx.bundle).find(

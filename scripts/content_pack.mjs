@@ -45,14 +45,19 @@ export async function unxz(bytes) {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-/** Packs one file; returns the path written. Throws when the result does not read back the same. */
-export async function packFile(file, intoDir = null) {
-  const source = new Uint8Array(readFileSync(file));
+/** The xz bytes of `source`, read back with the app's decoder; throws (naming `what`) when they differ. */
+export async function checkedXzBytes(source, what) {
   const packed = xzBytes(source);
   const back = await unxz(packed);
   if (back.length !== source.length || back.some((b, i) => b !== source[i])) {
-    throw new Error(`${file}: the packed file does not decode to the original`);
+    throw new Error(`${what}: the packed file does not decode to the original`);
   }
+  return packed;
+}
+
+/** Packs one file; returns the path written. Throws when the result does not read back the same. */
+export async function packFile(file, intoDir = null) {
+  const packed = await checkedXzBytes(new Uint8Array(readFileSync(file)), file);
   if (intoDir) mkdirSync(intoDir, { recursive: true });
   const target = intoDir ? join(intoDir, `${basename(file)}.xz`) : `${file}.xz`;
   writeFileSync(target, packed);

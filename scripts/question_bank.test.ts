@@ -70,33 +70,9 @@ describe.each(banks)('the $subject class $classLevel bank', ({ subject, classLev
   });
 
   it('fills three complete 80-mark board papers in a row', () => {
-    const bank = questionsOf();
-    const chapters = chaptersOf(subject, classLevel);
-    const weights = new Map(chapters.map((c) => [c.id, c.weight]));
-    const template = templates.forMarks(80, subject);
-    const recent = new Set<string>();
-    const papers: Question[][] = [];
-    for (const seed of [1, 2, 3]) {
-      const result = PaperBlueprint.build(
-        bank,
-        weights,
-        recent,
-        {
-          subjectId: subject,
-          chapterIds: chapters.map((c) => c.id),
-          template,
-          split: templates.splitFor('board'),
-          minCompetencyShare: templates.boardMinCompetency,
-          allowUnverified: false,
-        },
-        seed,
-      );
-      expect(result.complete, `paper ${seed}`).toBe(true);
-      const picked = result.picks.flatMap((p) => p.questions);
+    const papers = boardPapersInARow(subject, classLevel, 80, (picked) => {
       expect(picked.reduce((m, q) => m + q.marks, 0)).toBe(80);
-      papers.push([...picked]);
-      for (const q of picked) recent.add(q.id);
-    }
+    });
     // Recent practice only penalises, so papers may share a few questions, never most.
     const [a, b] = papers.map((p) => new Set(p.map((q) => q.id)));
     const shared = [...(a ?? [])].filter((id) => b?.has(id)).length;
@@ -129,14 +105,14 @@ function letterCounts(indexes: readonly (number | null)[]): number[] {
 /**
  * Builds three board papers of `paperMarks` marks in a row from the
  * subject's class bank, each steered away from the questions of the earlier
- * ones, and expects every one complete, within 5 points of the board
- * difficulty split and at the board's competency share. Returns the papers'
- * questions for any further checks.
+ * ones, expects every one complete and hands each to `check`. Returns the
+ * papers' questions.
  */
-function expectThreeBoardPapers(
+function boardPapersInARow(
   subject: string,
   classLevel: number,
   paperMarks: number,
+  check: (picked: Question[], label: string) => void,
 ): Question[][] {
   const bank = bundle.questions.filter(
     (q) => q.subjectId === subject && q.classLevel === classLevel,
@@ -144,7 +120,6 @@ function expectThreeBoardPapers(
   const chapters = chaptersOf(subject, classLevel);
   const weights = new Map(chapters.map((c) => [c.id, c.weight]));
   const template = templates.forMarks(paperMarks, subject);
-  const split = templates.splitFor('board');
   const recent = new Set<string>();
   const papers: Question[][] = [];
   for (const seed of [1, 2, 3]) {
@@ -156,7 +131,7 @@ function expectThreeBoardPapers(
         subjectId: subject,
         chapterIds: chapters.map((c) => c.id),
         template,
-        split,
+        split: templates.splitFor('board'),
         minCompetencyShare: templates.boardMinCompetency,
         allowUnverified: false,
       },
@@ -165,6 +140,25 @@ function expectThreeBoardPapers(
     const label = `paper ${seed}`;
     expect(result.complete, label).toBe(true);
     const picked = result.picks.flatMap((p) => p.questions);
+    check(picked, label);
+    papers.push(picked);
+    for (const q of picked) recent.add(q.id);
+  }
+  return papers;
+}
+
+/**
+ * Three board papers in a row (`boardPapersInARow`), each also within 5
+ * points of the board difficulty split and at the board's competency share.
+ * Returns the papers' questions for any further checks.
+ */
+function expectThreeBoardPapers(
+  subject: string,
+  classLevel: number,
+  paperMarks: number,
+): Question[][] {
+  const split = templates.splitFor('board');
+  return boardPapersInARow(subject, classLevel, paperMarks, (picked, label) => {
     const marks = [0, 0, 0];
     for (const q of picked)
       marks[['easy', 'medium', 'hard'].indexOf(difficultyBandOf(q.difficulty))]! += q.marks;
@@ -176,10 +170,7 @@ function expectThreeBoardPapers(
     });
     const competency = picked.filter((q) => q.competencyBased).reduce((m, q) => m + q.marks, 0);
     expect(competency / paperMarks, label).toBeGreaterThanOrEqual(templates.boardMinCompetency);
-    papers.push(picked);
-    for (const q of picked) recent.add(q.id);
-  }
-  return papers;
+  });
 }
 
 describe.each(boardTrueBanks)(

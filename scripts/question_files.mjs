@@ -7,7 +7,7 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { unxz, xzBytes } from './content_pack.mjs';
+import { checkedXzBytes } from './content_pack.mjs';
 
 export const questionSourceFolder = 'content/questions';
 export const shippedQuestionFolder = 'public/assets/seed/questions';
@@ -79,12 +79,7 @@ async function main() {
   const planned = plannedQuestionFiles();
   const written = new Set();
   for (const { file, text } of planned) {
-    const source = new TextEncoder().encode(text);
-    const packed = xzBytes(source);
-    const back = await unxz(packed);
-    if (back.length !== source.length || back.some((b, i) => b !== source[i])) {
-      throw new Error(`${file}: the packed file does not decode to its text`);
-    }
+    const packed = await checkedXzBytes(new TextEncoder().encode(text), file);
     writeFileSync(join(shippedQuestionFolder, `${file}.xz`), packed);
     written.add(`${file}.xz`);
     console.log(`content questions: ${file}.xz (${packed.length} bytes)`);

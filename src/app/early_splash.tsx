@@ -2,12 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { SplashScreen } from '../features/bootstrap/splash_screen';
 import { viewLanguageFor } from '../l10n/locale_rules';
+import { browserDeviceLocales } from '../platform/device_locales';
 import { installFonts } from './theme/fonts';
 import { AppTheme } from './theme/theme';
 import { QlThemeScope, useSystemBrightness } from './theme/theme_context';
-
-const deviceLocales = (): readonly string[] =>
-  navigator.languages?.length ? navigator.languages : [navigator.language];
 
 /** The splash as the app's own shows it: the device's language and brightness. */
 function EarlySplash({ error }: { error?: unknown }) {
@@ -18,7 +16,7 @@ function EarlySplash({ error }: { error?: unknown }) {
         error={error}
         // The app's code itself did not arrive: only loading the page again can fetch it.
         onRetry={error == null ? null : () => location.reload()}
-        language={viewLanguageFor(null, deviceLocales())}
+        language={viewLanguageFor(null, browserDeviceLocales())}
       />
     </QlThemeScope>
   );
@@ -45,4 +43,11 @@ export function showEarlySplash(rootElement: HTMLElement): {
     );
   show();
   return { root, failed: (error) => show(error ?? new Error('the app did not load')) };
+}
+
+/** The page's root element, which the app renders into. */
+export function pageRoot(): HTMLElement {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('Quillory startup: no #root element');
+  return rootElement;
 }

@@ -9,6 +9,7 @@ import { assetsChannelName, browserAssetsChannel } from '../platform/assets_chan
 import { browserPlatform } from '../platform/browser_platform';
 import type { HostChannel } from '../platform/host_channel';
 import { bootstrapStateProvider } from './bootstrap';
+import { pageRoot } from './early_splash';
 import { QuilloryApp } from './quillory_app';
 import { installFonts } from './theme/fonts';
 
@@ -51,10 +52,4 @@ export function startApp(appFolder?: URL, overrides: StartOverrides = {}, root?:
     </StrictMode>,
   );
   return store;
-}
-
-function pageRoot(): HTMLElement {
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('Quillory startup: no #root element');
-  return rootElement;
 }

@@ -1,4 +1,5 @@
 import { browserAssetsChannel } from './assets_channel';
+import { browserDeviceLocales } from './device_locales';
 import { browserDictationChannel } from './dictation_channel';
 import { opfsFolders } from './files_opfs';
 import type { HostChannel } from './host_channel';
@@ -17,7 +18,7 @@ export function browserPlatform(): Platform {
   return {
     folders: opfsFolders(),
     channels: new Map(channels.map((c) => [c.name, c])),
-    deviceLocales: () => (navigator.languages?.length ? navigator.languages : [navigator.language]),
+    deviceLocales: browserDeviceLocales,
     notifications: browserLocalNotifications(),
   };
 }
